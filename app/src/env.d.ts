@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  /** Host name of the production API (reached over https). Unset in a web build: the page's own origin. */
+  readonly VITE_API_HOST?: string;
+  /** Host name of the brand's web site. Unset in a web build: the page's own origin. */
+  readonly VITE_WEB_HOST?: string;
+  /** Key and vector texts of the SMS send token. */
+  readonly VITE_SMS_KEY?: string;
+  readonly VITE_SMS_IV?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

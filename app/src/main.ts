@@ -1,0 +1,7 @@
+// STUB: replaced by the start-up wiring.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import './styles/tokens.css';
+
+createApp(App).use(createPinia()).mount('#app');

@@ -1,0 +1,172 @@
+/**
+ * The platform layer: one interface per kind of device service. Everything above `platform/`
+ * calls these interfaces only; `web.ts`, `native.ts` and `fake/` implement them.
+ *
+ * Shape rules: one options object in, one result object out. A feature the platform lacks
+ * answers a typed `NotAvailable`; a refused or failed call answers `Failed`. No call throws
+ * for an expected condition and none pretends to succeed.
+ */
+
+export interface NotAvailable {
+  ok: false;
+  reason: 'not-available';
+  message: string;
+}
+
+export interface Failed {
+  ok: false;
+  reason: 'failed' | 'refused';
+  message: string;
+}
+
+export type Done<T extends object = object> = ({ ok: true } & T) | NotAvailable | Failed;
+
+/** Key-value storage of texts. Reads and writes are immediate; failures are swallowed. */
+export interface KeyValueStore {
+  /** The text under the key; an empty text when the key is missing or the read fails. */
+  read(key: string): string;
+  write(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** One protected entry (the remembered password): Keychain/Keystore on devices, WebCrypto on the web. */
+export interface CredentialStore {
+  save(options: { value: string }): Promise<Done>;
+  /** `value` is null when nothing is stored or the entry cannot be read back. */
+  load(): Promise<{ value: string | null }>;
+  erase(): Promise<Done>;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  /** Absolute address. */
+  url: string;
+  method: HttpMethod;
+  /** Sent as query parameters (GET). Values that are null or undefined are left out. */
+  params?: Record<string, unknown>;
+  /** Sent as a JSON body (POST). */
+  data?: unknown;
+  headers?: Record<string, string>;
+  /** Milliseconds; the platform default (60000) when absent. */
+  timeout?: number;
+}
+
+export interface HttpErrorRecord {
+  errMsg: string;
+  kind: 'timeout' | 'network' | 'refused';
+}
+
+export type HttpResult = { ok: true; status: number; data: unknown } | { ok: false; error: HttpErrorRecord };
+
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpResult>;
+}
+
+/** Toasts and the modal busy indicator. Dialogs, sheets and pickers are Vant components in the views. */
+export interface Feedback {
+  toast(options: { text: string; duration: number }): void;
+  /** `mask` true blocks touches while the indicator shows. Stays until `hideLoading`. */
+  showLoading(options: { text?: string; mask: boolean }): void;
+  /** Hiding when nothing shows does nothing. */
+  hideLoading(): void;
+}
+
+export type PushEvent = 'click' | 'receive';
+
+export interface Push {
+  /** Empty text when the device has no client id (the text "null" counts as none). */
+  getClientId(): Promise<{ clientId: string }>;
+  /** Returns the unsubscribe function. */
+  addListener(event: PushEvent, listener: (notification: unknown) => void): () => void;
+  clearNotifications(): Promise<Done>;
+}
+
+export interface Clipboard {
+  read(): Promise<Done<{ text: string }>>;
+  write(options: { text: string }): Promise<Done>;
+}
+
+export interface ShareSheet {
+  share(options: { title?: string; text?: string; url?: string }): Promise<Done>;
+}
+
+export interface SystemBrowser {
+  /** Opens only `http:` and `https:` addresses; anything else answers `refused`. */
+  open(options: { url: string }): Promise<Done>;
+}
+
+export interface LaunchArguments {
+  /** The text the app was started or resumed with; empty when none. */
+  read(): Promise<{ text: string }>;
+  clear(): Promise<void>;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface SystemInfo {
+  platformName(): PlatformName;
+  /** Pixels; delivered later than start-up (web: the top safe-area inset, else 0). */
+  statusBarHeight(): Promise<{ height: number }>;
+  appInfo(): Promise<{ version: string; build: string }>;
+}
+
+export interface NetworkStatus {
+  connected: boolean;
+  /** "none" when offline; "wifi", "cellular" or "unknown" otherwise. */
+  connectionType: string;
+}
+
+export interface Network {
+  status(): Promise<NetworkStatus>;
+  /** Returns the unsubscribe function. */
+  onChange(listener: (status: NetworkStatus) => void): () => void;
+}
+
+export interface Screen {
+  lockPortrait(): Promise<Done>;
+  /** Brightness 0 to 1. */
+  getBrightness(): Promise<Done<{ brightness: number }>>;
+  setBrightness(options: { brightness: number }): Promise<Done>;
+  keepAwake(options: { on: boolean }): Promise<Done>;
+}
+
+export interface CodeScanner {
+  scan(): Promise<Done<{ text: string }>>;
+}
+
+export interface QrImages {
+  /** QR Code version 3, level M, 300 px square, as a data: URL; fails for a text that does not fit. */
+  image(options: { text: string }): Promise<Done<{ dataUrl: string }>>;
+}
+
+export interface Digests {
+  md5Hex(text: string): string;
+  sha256Hex(text: string): string;
+  base64ToHex(base64: string): string;
+  /** DES-CBC with PKCS#7; key and vector are texts whose first 8 bytes (UTF-8) are used. */
+  desCbcDecryptHex(options: { cipherHex: string; key: string; iv: string }): Done<{ bytes: Uint8Array }>;
+  desCbcEncryptBase64(options: { text: string; key: string; iv: string }): Done<{ base64: string }>;
+}
+
+/** The page stack; see pages/definitions.ts. */
+export type { PageStack } from './pages/definitions';
+
+export interface Platform {
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  http: HttpClient;
+  feedback: Feedback;
+  push: Push;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  browser: SystemBrowser;
+  launch: LaunchArguments;
+  system: SystemInfo;
+  network: Network;
+  screen: Screen;
+  scanner: CodeScanner;
+  qr: QrImages;
+  digests: Digests;
+  pages: import('./pages/definitions').PageStack;
+}

@@ -1,0 +1,20 @@
+/**
+ * The page stack. Pages are addressed by their paths ("/pages/login/login?type=1"); the page
+ * table maps each path to a lazily loaded component. Every operation is asked for and carried
+ * out afterwards: callers do not wait.
+ */
+export interface PageStack {
+  /** Pushes the page of the address (path and optional query) over the current one. */
+  push(url: string): void;
+  /** Replaces the whole stack by the page of the address. */
+  replaceAll(url: string): void;
+  /** Goes back `delta` pages (default 1); on the entry page, leaves the app. */
+  back(delta?: number): void;
+  /** Address of the top page, or '' before the first page. */
+  current(): string;
+}
+
+/** Page events, in the order a page meets them. */
+export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload';
+
+export type PageQuery = Record<string, string>;

@@ -1,0 +1,12 @@
+import type { EndpointKey } from '../endpoints';
+import { accountSchemas } from './account';
+import { contentSchemas } from './content';
+import type { EndpointSchema } from './shared';
+
+export const schemas = { ...accountSchemas, ...contentSchemas } satisfies Partial<
+  Record<EndpointKey | 'getVersion', EndpointSchema>
+>;
+
+export type SchemaKey = keyof typeof schemas;
+export { accountSchemas, contentSchemas };
+export type { EndpointSchema };

@@ -1,0 +1,39 @@
+// The whole test run: typecheck, lint, unit and component tests of every package, then the
+// end-to-end suite in real Chromium. Exits non-zero on the first failing step.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const steps = [
+  ['typecheck', ['run', 'typecheck']],
+  ['lint', ['run', 'lint']],
+  ['contract tests', ['run', '-w', 'contract', 'test']],
+  ['server tests', ['run', '-w', 'server', 'test']],
+  ['app tests', ['run', '-w', 'app', 'test']],
+  ['app build', ['run', '-w', 'app', 'build']],
+  ['end-to-end tests', ['run', '-w', 'e2e', 'test']],
+];
+
+let passed = 0;
+for (const [name, args] of steps) {
+  if (name === 'end-to-end tests') {
+    const chromium = ensureChromium();
+    if (!chromium) {
+      console.error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+      console.info(`${passed} passed, 1 failed`);
+      process.exit(1);
+    }
+    process.env.CHROMIUM_PATH = chromium;
+  }
+  console.info(`\n=== ${name} ===`);
+  const r = spawnSync('npm', args, { cwd: root, stdio: 'inherit', env: process.env });
+  if (r.status !== 0) {
+    console.error(`\n${name} failed`);
+    console.info(`${passed} passed, 1 failed`);
+    process.exit(r.status ?? 1);
+  }
+  passed++;
+}
+console.info(`${passed} passed, 0 failed`);

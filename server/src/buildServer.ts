@@ -1,0 +1,73 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccountRoutes } from './areas/accounts/routes';
+import { registerContentRoutes } from './areas/content/routes';
+import { systemClock, type Clock } from './clock';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/database';
+import { defaultDevConfig, type DevConfig } from './dev/config';
+import { registerDevRoutes } from './dev/routes';
+import { installErrorHandling } from './http/errors';
+import { settingsFromEnv, type Settings } from './settings';
+import { serveApp } from './static';
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' (the default) for tests. */
+  dbPath?: string;
+  /** Folder of the built app, served at `/`. */
+  appDist?: string;
+  settings?: Partial<Settings>;
+  clock?: Clock;
+  dev?: Partial<DevConfig>;
+  /** Fastify's logger (pino) options; off by default. */
+  logger?: boolean | { level: string };
+}
+
+/** Headers and body fields whose values never reach the log. */
+const redactPaths = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.password',
+  'req.body["pass-word"]',
+  'req.body["new-password"]',
+  'req.body["old-password"]',
+  'req.body.token',
+  'req.body.smstoken',
+];
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...settingsFromEnv(), ...options.settings };
+  const clock = options.clock ?? systemClock;
+  const logger =
+    options.logger === undefined || options.logger === false
+      ? false
+      : { ...(typeof options.logger === 'object' ? options.logger : {}), redact: redactPaths };
+  const app = Fastify({ logger, bodyLimit: 256 * 1024, trustProxy: false });
+  const db = openDatabase(options.dbPath ?? ':memory:', { clock, settings });
+  const ctx: ServerContext = { db, settings, clock, dev: { ...defaultDevConfig(), ...options.dev } };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => db.close());
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const latency = ctx.dev.latency;
+    // Added to backend replies only: the app's own files and the dev controls answer at once.
+    const route = request.routeOptions.url ?? '';
+    if (latency > 0 && route !== '/*' && !route.startsWith('/dev/')) {
+      await new Promise((resolve) => setTimeout(resolve, latency));
+    }
+    return payload;
+  });
+
+  installErrorHandling(app);
+  registerAccountRoutes(app, ctx);
+  registerContentRoutes(app, ctx);
+  if (settings.devControls) registerDevRoutes(app, ctx);
+  await serveApp(app, options.appDist);
+  return app;
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+
+/** Serves the built app at `/` when its folder exists. */
+export async function serveApp(app: FastifyInstance, appDist: string | undefined): Promise<void> {
+  if (!appDist || !existsSync(appDist)) return;
+  await app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(res, path) {
+      // Hashed bundles may be cached for good; the page itself must be fetched anew.
+      if (/\/assets\/.+-[\w-]{8,}\.(js|css)$/.test(path)) {
+        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      } else {
+        res.setHeader('cache-control', 'no-cache');
+      }
+    },
+  });
+}

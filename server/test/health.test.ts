@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/buildServer';
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('server skeleton', () => {
+  it('answers unknown API paths with a failure envelope', async () => {
+    app = await buildServer();
+    const res = await app.inject({ method: 'GET', url: '/api/nothing-here' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: '404', success: 0 });
+  });
+
+  it('changes the dev configuration and reports it whole', async () => {
+    app = await buildServer();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/config',
+      payload: { latency: 5, versionStatus: '3' },
+    });
+    expect(res.json().data).toMatchObject({ latency: 5, versionStatus: '3', landingPage: true });
+    const bad = await app.inject({ method: 'POST', url: '/dev/config', payload: { versionStatus: '9' } });
+    expect(bad.json()).toMatchObject({ success: 0 });
+  });
+
+  it('has no dev controls in production', async () => {
+    app = await buildServer({ settings: { devControls: false } });
+    const res = await app.inject({ method: 'POST', url: '/dev/config', payload: {} });
+    expect(res.statusCode).toBe(404);
+  });
+});
