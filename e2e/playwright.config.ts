@@ -44,7 +44,7 @@ export default defineConfig({
     { name: 'screenshots', testMatch: 'tour/**/*.tour.ts' },
   ],
   webServer: {
-    command: 'npx tsx ../server/src/main.ts',
+    command: 'node ../scripts/e2e-server.mjs',
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 180_000,

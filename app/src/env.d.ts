@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   /** Key and vector texts of the SMS send token. */
   readonly VITE_SMS_KEY?: string;
   readonly VITE_SMS_IV?: string;
+  /** '1' in the build the end-to-end suite drives: adds the component gallery and the platform harness. */
+  readonly VITE_E2E?: string;
 }
 
 declare module '*.vue' {

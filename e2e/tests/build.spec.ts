@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const assets = join(import.meta.dirname, '..', '..', 'app', 'dist', 'assets');
+const assets = join(import.meta.dirname, '..', '..', 'app', 'dist-e2e', 'assets');
 
 test('the built CSS holds no rpx unit', () => {
   const css = readdirSync(assets).filter((f) => f.endsWith('.css'));

@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   if (!args.includes('--no-build')) ensureAppBuilt(appDir, join(root, 'contract'));
   const app = await buildServer({
     dbPath: process.env.VERDALO_DB ?? join(root, 'server', 'data', 'verdalo.sqlite'),
-    appDist: join(appDir, 'dist'),
+    appDist: process.env.VERDALO_APP_DIST ?? join(appDir, 'dist'),
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   });
   if (args.includes('--reset'))
