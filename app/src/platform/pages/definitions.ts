@@ -1,15 +1,16 @@
 /**
  * The page stack. Pages are addressed by their paths ("/pages/login/login?type=1"); the page
  * table maps each path to a lazily loaded component. Every operation is asked for and carried
- * out afterwards: callers do not wait.
+ * out afterwards: callers need not wait; the promise reports completion (a path missing from the
+ * page table, or a page that fails to load, answers `ok: false`).
  */
 export interface PageStack {
   /** Pushes the page of the address (path and optional query) over the current one. */
-  push(url: string): void;
+  push(url: string): Promise<{ ok: boolean }>;
   /** Replaces the whole stack by the page of the address. */
-  replaceAll(url: string): void;
+  replaceAll(url: string): Promise<{ ok: boolean }>;
   /** Goes back `delta` pages (default 1); on the entry page, leaves the app. */
-  back(delta?: number): void;
+  back(delta?: number): Promise<{ ok: boolean }>;
   /** Address of the top page, or '' before the first page. */
   current(): string;
 }
