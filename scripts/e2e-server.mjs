@@ -20,7 +20,10 @@ function newest(path) {
 
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'build'].map((p) => newest(join(app, p)));
 const stamp = join(out, 'index.html');
-if (!existsSync(stamp) || statSync(stamp).mtimeMs < Math.max(...sources, newest(join(root, 'contract', 'src')))) {
+if (
+  !existsSync(stamp) ||
+  statSync(stamp).mtimeMs < Math.max(...sources, newest(join(root, 'contract', 'src')))
+) {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
     cwd: app,
     stdio: ['ignore', 'ignore', 'inherit'],
