@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './areas/accounts/routes';
+import type { LanguageCatalogs } from './areas/accounts/language';
 import { registerContentRoutes } from './areas/content/routes';
 import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
@@ -7,7 +8,7 @@ import { openDatabase } from './db/database';
 import { defaultDevConfig, type DevConfig } from './dev/config';
 import { registerDevRoutes } from './dev/routes';
 import { installErrorHandling } from './http/errors';
-import { settingsFromEnv, type Settings } from './settings';
+import { checkSettings, settingsFromEnv, type Settings } from './settings';
 import { serveApp } from './static';
 
 export interface ServerOptions {
@@ -20,6 +21,10 @@ export interface ServerOptions {
   dev?: Partial<DevConfig>;
   /** Fastify's logger (pino) options; off by default. */
   logger?: boolean | { level: string };
+  /** Log every request and reply (off: only what the routes log themselves, such as SMS codes). */
+  requestLogging?: boolean;
+  /** Catalogs of the served language file; by default the app's own, null for none. */
+  languageCatalogs?: LanguageCatalogs | null;
 }
 
 /** Headers and body fields whose values never reach the log. */
@@ -33,6 +38,10 @@ const redactPaths = [
   'req.body["old-password"]',
   'req.body.token',
   'req.body.smstoken',
+  'req.body["sms-token"]',
+  'req.body["encryption-value"]',
+  'req.body["sms-code"]',
+  'req.body.code',
 ];
 
 declare module 'fastify' {
@@ -43,12 +52,18 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...settingsFromEnv(), ...options.settings };
+  checkSettings(settings);
   const clock = options.clock ?? systemClock;
   const logger =
     options.logger === undefined || options.logger === false
       ? false
       : { ...(typeof options.logger === 'object' ? options.logger : {}), redact: redactPaths };
-  const app = Fastify({ logger, bodyLimit: 256 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger,
+    logController: new LogController({ disableRequestLogging: options.requestLogging !== true }),
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+  });
   const db = openDatabase(options.dbPath ?? ':memory:', { clock, settings });
   const ctx: ServerContext = { db, settings, clock, dev: { ...defaultDevConfig(), ...options.dev } };
   app.decorate('ctx', ctx);
@@ -65,7 +80,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   installErrorHandling(app);
-  registerAccountRoutes(app, ctx);
+  registerAccountRoutes(
+    app,
+    ctx,
+    options.languageCatalogs === undefined ? {} : { catalogs: options.languageCatalogs },
+  );
   registerContentRoutes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);
   await serveApp(app, options.appDist);

@@ -16,7 +16,8 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dbPath: process.env.VERDALO_DB ?? join(root, 'server', 'data', 'verdalo.sqlite'),
     appDist: process.env.VERDALO_APP_DIST ?? join(appDir, 'dist'),
-    logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    requestLogging: ['debug', 'trace'].includes(process.env.LOG_LEVEL ?? ''),
   });
   if (args.includes('--reset'))
     resetDatabase(app.ctx.db, { clock: app.ctx.clock, settings: app.ctx.settings });

@@ -11,6 +11,13 @@ export interface Settings {
   tokenTtlMs: number;
   /** Dev-only controls (/dev/...) are on unless NODE_ENV is production. */
   devControls: boolean;
+  /**
+   * Origin the app is told to call ("https://api.example.org"); empty: the origin each request
+   * came to, from its Host header.
+   */
+  publicOrigin: string;
+  /** Newest app version, answered by the update check. */
+  latestVersion: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -22,5 +29,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     googleMapKey: env.VERDALO_GOOGLE_MAP_KEY ?? '',
     tokenTtlMs: (Number.isFinite(days) && days > 0 ? days : 30) * 24 * 3600 * 1000,
     devControls: env.NODE_ENV !== 'production',
+    publicOrigin: (env.VERDALO_PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
+    latestVersion: env.VERDALO_LATEST_VERSION ?? '1.1.1',
   };
+}
+
+/** Refuses settings the server cannot work with, before it starts. */
+export function checkSettings(settings: Settings): void {
+  // DES takes the first 8 bytes of each; shorter texts would silently fail in the app.
+  for (const [name, value] of [
+    ['VERDALO_SMS_KEY', settings.smsKey],
+    ['VERDALO_SMS_IV', settings.smsIv],
+  ] as const) {
+    if (Buffer.byteLength(value, 'utf8') < 8) throw new Error(`${name} must be at least 8 bytes long`);
+  }
+  if (settings.publicOrigin && !/^https?:\/\/[^/?#\s]+$/.test(settings.publicOrigin)) {
+    throw new Error('VERDALO_PUBLIC_ORIGIN must be an origin such as https://api.example.org');
+  }
 }

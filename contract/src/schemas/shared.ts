@@ -15,6 +15,41 @@ export const pageFields = {
 /** Placeholder for endpoints whose request has no fields. */
 export const noFields = z.object({}).loose();
 
+/**
+ * A whole number sent either as a JSON number or as its decimal text (query parameters, or a
+ * picker value passed through). Unlike `z.coerce`, null, booleans and empty texts are refused.
+ */
+export const wireInt = z.union([
+  z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
+  z
+    .string()
+    .regex(/^\d{1,15}$/)
+    .transform(Number),
+]);
+
+/** A flag sent as a JSON boolean, 0/1, or their texts in a query. */
+export const wireFlag = z
+  .union([z.boolean(), z.literal(0), z.literal(1), z.enum(['true', 'false', '0', '1'])])
+  .transform((v) => v === true || v === 1 || v === 'true' || v === '1');
+
+/** A password leaves the app only as hex SHA-256 of the hex MD5 of the typed password. */
+export const passwordDigest = z
+  .string()
+  .regex(/^[0-9a-fA-F]{64}$/)
+  .transform((s) => s.toLowerCase());
+
+/** A local phone number as typed (numeric field of at most 20 characters). */
+export const phoneNo = z.string().min(1).max(20);
+
+/** A person's name as typed: blanks around it are dropped, something must be left. */
+export const personName = z.string().trim().min(1).max(50);
+
+/** `SelectItem`: one entry of a selection list; `value` is what requests carry. */
+export const selectItem = z.object({
+  name: z.string(),
+  value: z.union([z.number(), z.string()]),
+});
+
 /** One endpoint's request (wire keys, hyphenated) and reply `data` (normalised names). */
 export interface EndpointSchema {
   request: z.ZodType;

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   endpoints,
   schemas,
-  type EndpointKey,
+  versionPath,
+  type EndpointDef,
   type EndpointSchema,
-  type RequestOf,
+  type ParsedRequestOf,
   type SchemaKey,
 } from '@verdalo/contract';
 import { memberOfToken } from '../auth/sessions';
@@ -14,8 +15,8 @@ import { failEnvelope, okEnvelope, Refusal, Reply } from './envelope';
 export type Access = 'member' | 'guest' | 'optional';
 
 export interface EndpointCall<K extends SchemaKey> {
-  /** Request fields, validated by the endpoint's request schema (wire keys). */
-  input: RequestOf<K>;
+  /** Request fields (wire keys) as the endpoint's request schema parsed them. */
+  input: ParsedRequestOf<K>;
   /** The member of the `token` header; never null for `member` endpoints. */
   memberId: number | null;
   token: string | null;
@@ -37,20 +38,26 @@ function tokenHeader(request: FastifyRequest): string | null {
   return text && text !== 'null' ? text : null;
 }
 
+/** Method and path of a key: the catalogue's, or the version check's absolute path. */
+function routeOf(key: SchemaKey): EndpointDef {
+  if (key === 'getVersion') return { method: 'GET', path: versionPath };
+  return endpoints[key];
+}
+
 /**
  * Registers one endpoint of the catalogue at its method and path: validates the request with the
  * contract's schema, resolves the `token` header (401 for `member` endpoints without a valid one)
  * and wraps what the handler returns in the envelope. A `Refusal` becomes a failure envelope.
  * The handler returns the reply `data` with the wire's hyphenated keys, or a `Reply`.
  */
-export function defineEndpoint<K extends EndpointKey & SchemaKey>(
+export function defineEndpoint<K extends SchemaKey>(
   app: FastifyInstance,
   ctx: ServerContext,
   key: K,
   access: Access,
   handler: Handler<K>,
 ): void {
-  const { method, path } = endpoints[key];
+  const { method, path } = routeOf(key);
   const schema = (schemas as Record<string, EndpointSchema>)[key]!.request;
   app.route({
     method,
@@ -66,7 +73,7 @@ export function defineEndpoint<K extends EndpointKey & SchemaKey>(
       if (!parsed.success) return reply.send(failEnvelope(validationMessage(parsed.error.issues)));
       try {
         const out = await handler({
-          input: parsed.data as RequestOf<K>,
+          input: parsed.data as ParsedRequestOf<K>,
           memberId,
           token,
           ctx,

@@ -1,9 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
+import { registerContactRoutes } from './contactRoutes';
+import { registerCredentialRoutes } from './credentialRoutes';
+import { demoMember } from './seed';
+import { registerProfileRoutes } from './profileRoutes';
+import { registerReferenceRoutes } from './referenceRoutes';
+import { registerSessionRoutes } from './sessionRoutes';
+import { registerSmsRoutes } from './smsRoutes';
+import { registerStartupRoutes, type StartupOptions } from './startupRoutes';
 
-export function registerAccountRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+export type AccountRouteOptions = StartupOptions;
+
+export function registerAccountRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: AccountRouteOptions = {},
+): void {
+  registerStartupRoutes(app, ctx, options);
+  registerReferenceRoutes(app, ctx);
+  registerSmsRoutes(app, ctx);
+  registerSessionRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerCredentialRoutes(app, ctx);
+  registerContactRoutes(app, ctx);
+}
 
 /** Lines `npm start` prints about this area (the demo login). */
-export function accountBanner(_ctx: ServerContext): string[] {
-  return [];
+export function accountBanner(ctx: ServerContext): string[] {
+  const lines = [
+    `Demo member: ${demoMember.countryCode} ${demoMember.phone}, password ${demoMember.password}`,
+  ];
+  if (ctx.settings.devControls) lines.push('SMS codes: GET /dev/sms (newest first) and the log');
+  return lines;
 }

@@ -6,6 +6,112 @@ CREATE TABLE IF NOT EXISTS members (
   phone TEXT NOT NULL,
   password_hash TEXT NOT NULL,
   created_at INTEGER NOT NULL,
+  card_no TEXT NOT NULL UNIQUE,
+  referrer_code TEXT NOT NULL UNIQUE,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  gender INTEGER NOT NULL,
+  birth_month INTEGER NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  area_id INTEGER NOT NULL DEFAULT 0,
+  district_id INTEGER NOT NULL DEFAULT 0,
+  housing_estate_id INTEGER NOT NULL DEFAULT 0,
+  building_name TEXT NOT NULL DEFAULT '',
+  age_group_id INTEGER NOT NULL DEFAULT 0,
+  occupation_id INTEGER NOT NULL DEFAULT 0,
+  income_group_id INTEGER NOT NULL DEFAULT 0,
+  consent_sms INTEGER NOT NULL DEFAULT 0,
+  consent_email INTEGER NOT NULL DEFAULT 0,
+  register_market_id INTEGER NOT NULL DEFAULT 0,
+  clerk_code TEXT,
+  referred_by INTEGER REFERENCES members(id),
+  updated_at INTEGER NOT NULL,
+  -- A deleted account keeps its row (other tables refer to it) but loses its number and details.
+  deleted_at INTEGER,
   UNIQUE (country_code_id, phone)
+);
+
+CREATE TABLE IF NOT EXISTS login_failures (
+  country_code_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (country_code_id, phone)
+);
+
+-- One-time tokens that prove an SMS send request comes from the app; only their hash is kept.
+CREATE TABLE IF NOT EXISTS sms_send_tokens (
+  token_hash TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  country_code_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  consumed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_codes_number ON sms_codes(country_code_id, phone);
+
+-- Every code "sent"; there is no SMS gateway, so this is what GET /dev/sms shows.
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  country_code_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  code TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_outbox_number ON sms_outbox(country_code_id, phone, sent_at);
+
+-- Proof of a checked code (the smstoken), bound to the number and the code's purpose.
+CREATE TABLE IF NOT EXISTS sms_verifications (
+  token_hash TEXT PRIMARY KEY,
+  country_code_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS push_devices (
+  push_token TEXT PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id),
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS purchases (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  product_name TEXT NOT NULL,
+  price REAL NOT NULL,
+  purchased_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS purchases_member ON purchases(member_id, purchased_at);
+
+CREATE TABLE IF NOT EXISTS referrals (
+  id INTEGER PRIMARY KEY,
+  referrer_id INTEGER NOT NULL REFERENCES members(id),
+  member_id INTEGER NOT NULL UNIQUE REFERENCES members(id),
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS enquiries (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id),
+  market_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  comment TEXT NOT NULL,
+  created_at INTEGER NOT NULL
 );
 `;

@@ -1,9 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
+import { registerAboutRoutes } from './about';
+import { registerAdvertRoutes } from './adverts';
+import { registerArticleRoutes } from './articles';
+import { codeBannerLines, registerCodeRoutes } from './codes';
+import { registerEcouponRoutes } from './ecoupons';
+import { registerImageRoutes } from './images';
+import { registerMessageRoutes } from './messages';
+import { registerPageRoutes } from './pages';
+import { registerRewardRoutes } from './rewards';
+import { registerStampRoutes } from './stamps';
+import { registerStoreRoutes } from './stores';
 
-export function registerContentRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+/** Stamps, rewards, e-coupons, promotions, articles, messages, stores, FAQ, terms and their files. */
+export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  registerStampRoutes(app, ctx);
+  registerRewardRoutes(app, ctx);
+  registerEcouponRoutes(app, ctx);
+  registerCodeRoutes(app, ctx);
+  registerAdvertRoutes(app, ctx);
+  registerArticleRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerStoreRoutes(app, ctx);
+  registerAboutRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  registerImageRoutes(app, ctx);
+}
 
 /** Lines `npm start` prints about this area (the seeded promotion codes). */
-export function contentBanner(_ctx: ServerContext): string[] {
-  return [];
+export function contentBanner(ctx: ServerContext): string[] {
+  return codeBannerLines(ctx);
 }

@@ -1,0 +1,50 @@
+import type { DevConfig } from '../../dev/config';
+import { referrerPrefix } from './members';
+
+export const storePages = {
+  googlePlay: 'https://play.google.com/store/apps/details?id=hk.verdalo.member',
+  appStore: 'https://apps.apple.com/hk/app/verdalo/id6450000000',
+};
+
+/**
+ * Patterns the app refuses rich text for. The app matches them case-sensitively, so letter
+ * cases are spelled out; an event handler counts only inside a tag.
+ */
+export const richTextForbidden = [
+  '<\\s*/?\\s*[sS][cC][rR][iI][pP][tT]\\b',
+  '[jJ][aA][vV][aA][sS][cC][rR][iI][pP][tT]\\s*:',
+  '<[^>]*[\\s/][oO][nN][a-zA-Z]+\\s*=',
+];
+
+export const memberGifts = [
+  { Title: '新會員迎新禮遇', Detail: ['成功登記即送5個印花', '首次消費滿$200即減$20'] },
+  { Title: '生日月份禮遇', Detail: ['生日月份內消費享9折優惠（每月一次）', '生日月份額外贈送10個印花'] },
+  { Title: '推薦好友', Detail: ['每成功推薦1位新會員，雙方各得5個印花'] },
+];
+
+export const landingFreezingMs = 8000;
+
+/** The remote configuration with the wire's hyphenated keys; addresses on `origin`. */
+export function remoteConfigWire(origin: string, dev: DevConfig) {
+  const banners = [
+    { url: `${origin}/content/account/landing-1.svg`, 'open-type': 4, 'open-content': 'terms#1' },
+    { url: `${origin}/content/account/landing-2.svg`, 'open-type': 3, 'open-content': `${origin}/web` },
+  ];
+  return {
+    'landing-page': dev.landingPage
+      ? { 'banner-url': banners, 'freezing-period': landingFreezingMs, 'open-type': 0, 'open-content': '' }
+      : { 'banner-url': [], 'freezing-period': 0 },
+    'share-url': `${origin}/web?from=app`,
+    'special-characters-list': richTextForbidden,
+    'referrer-code': referrerPrefix,
+    'facebook-url': 'https://www.facebook.com/verdalo',
+    'instagram-url': 'https://www.instagram.com/verdalo',
+    'website-url': `${origin}/web`,
+    'referrer-title': '我正在使用 Verdalo App，用我的推薦人代碼登記成為會員，即可獲得額外5個印花！',
+    'user-card-reword-info': JSON.stringify(memberGifts),
+    'language-config': {
+      'update-time': dev.languageUpdatetime,
+      url: `${origin}/content/account/language.json`,
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { assertNotLocked, clearFailures, oneAtATime, recordFailure } from '../../auth/loginThrottle';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { endToken, issueToken } from '../../auth/sessions';
+import type { ServerContext } from '../../context';
+import { defineEndpoint } from '../../http/endpoint';
+import { Refusal, Reply } from '../../http/envelope';
+import { createMember, findByPhone, findByReferrerCode, memberRecordWire } from './members';
+import { mobileNumber } from './phone';
+import { registerPushDevice } from './push';
+import { birthdayMonths, findArea, genders, inList, isShop } from './reference';
+import { useVerification } from './sms';
+
+export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const ttl = () => ctx.settings.tokenTtlMs;
+
+  defineEndpoint(app, ctx, 'login', 'optional', ({ input }) => {
+    const number = { countryCodeId: input['country-code-id'], phone: input['phone-no'] };
+    return oneAtATime(number, async () => {
+      assertNotLocked(db, number, ctx.clock.now());
+      const member = findByPhone(db, number);
+      if (!member) throw new Refusal('此電話號碼未註冊');
+      if (!(await verifyPassword(input.password, member.password_hash))) {
+        throw recordFailure(db, number, ctx.clock.now());
+      }
+      const now = ctx.clock.now();
+      clearFailures(db, number);
+      const token = issueToken(db, member.id, now, ttl());
+      if (input.pushToken) registerPushDevice(db, input.pushToken, member.id, now);
+      return new Reply(memberRecordWire(member, token), '登入成功');
+    });
+  });
+
+  defineEndpoint(app, ctx, 'register', 'optional', async ({ input }) => {
+    const number = mobileNumber(input['country-code-id'], input['phone-no']);
+    if (!inList(genders, input.gender)) throw new Refusal('請選擇性別');
+    if (!inList(birthdayMonths, input['birth-moth'])) throw new Refusal('請選擇生日月份');
+    const area = input.area === 0 ? undefined : findArea(input.area);
+    if (input.area !== 0 && !area) throw new Refusal('請選擇正確的區域');
+    const districtOk = input.region === 0 || area?.districts.some((d) => d.value === input.region);
+    if (!districtOk) throw new Refusal('請選擇正確的地區');
+    const marketId = input['register-market-id'];
+    if (marketId !== 0 && !isShop(marketId)) throw new Refusal('請選擇正確的分店');
+    const code = input['promotional-code']?.trim() ?? '';
+    const passwordHash = await hashPassword(input.password);
+
+    const now = ctx.clock.now();
+    const { member, token } = db.transaction(() => {
+      if (findByPhone(db, number)) throw new Refusal('此電話號碼已註冊');
+      const referrer = code ? findByReferrerCode(db, code) : undefined;
+      if (code && !referrer) throw new Refusal('推薦人代碼無效');
+      useVerification(db, input['sms-token'], number, now);
+      const created = createMember(
+        db,
+        {
+          number,
+          passwordHash,
+          firstName: input['first-name-cn'],
+          lastName: input['last-name-cn'],
+          gender: input.gender,
+          birthMonth: input['birth-moth'],
+          email: input.email.trim(),
+          areaId: input.area,
+          districtId: input.region,
+          consentSms: input['is-binding-phone-notice'],
+          consentEmail: input['is-binding-email-notice'],
+          registerMarketId: marketId,
+          clerkCode: input['clerk-code']?.trim() || null,
+          referredBy: referrer?.id ?? null,
+        },
+        now,
+      );
+      if (referrer) {
+        db.prepare(
+          'INSERT INTO referrals (referrer_id, member_id, code, created_at) VALUES (?, ?, ?, ?)',
+        ).run(referrer.id, created.id, code.toUpperCase(), now);
+      }
+      if (input.pushToken) registerPushDevice(db, input.pushToken, created.id, now);
+      return { member: created, token: issueToken(db, created.id, now, ttl()) };
+    })();
+    return new Reply(memberRecordWire(member, token), '註冊成功');
+  });
+
+  // Logging out succeeds whether or not the token is still valid: account deletion ends the
+  // member's tokens and then logs out, and either way the app ends up logged out.
+  defineEndpoint(app, ctx, 'loginout', 'optional', ({ token }) => {
+    if (token) endToken(db, token);
+    return new Reply(null, '已登出');
+  });
+
+  defineEndpoint(app, ctx, 'verification', 'member', () => null);
+}

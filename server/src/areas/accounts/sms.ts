@@ -1,0 +1,165 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../../db/database';
+import { Refusal } from '../../http/envelope';
+import type { PhoneNumber } from '../../auth/loginThrottle';
+import type { Settings } from '../../settings';
+import { desCbcEncrypt } from './smsCipher';
+
+/** Purposes of a code: 0 registration, 1 saving member details, 2 resetting a password. */
+export type SmsPurpose = 0 | 1 | 2;
+
+export const sendTokenTtlMs = 5 * 60 * 1000;
+export const codeTtlMs = 10 * 60 * 1000;
+export const maxCodeAttempts = 5;
+export const resendGapMs = 60 * 1000;
+export const maxSendsPerDay = 10;
+export const verificationTtlMs = 30 * 60 * 1000;
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+const dayMs = 24 * 3600 * 1000;
+const hongKongOffsetMs = 8 * 3600 * 1000;
+
+/** A fresh one-time send token, enciphered and Base64-encoded for the app to decipher. */
+export function issueSendToken(db: Db, settings: Settings, now: number): string {
+  const plain = randomBytes(16).toString('hex');
+  db.prepare('DELETE FROM sms_send_tokens WHERE created_at < ?').run(now - dayMs);
+  db.prepare('INSERT INTO sms_send_tokens (token_hash, created_at) VALUES (?, ?)').run(sha256(plain), now);
+  return desCbcEncrypt(Buffer.from(plain, 'utf8'), settings.smsKey, settings.smsIv).toString('base64');
+}
+
+/** Uses up a deciphered send token; refuses an unknown, used or stale one. */
+export function consumeSendToken(db: Db, plain: string, now: number): void {
+  const used = db
+    .prepare(
+      'UPDATE sms_send_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND created_at > ?',
+    )
+    .run(now, sha256(plain), now - sendTokenTtlMs);
+  if (used.changes !== 1) throw new Refusal('驗證請求無效或已過期，請重新獲取驗證碼');
+}
+
+export interface SentCode {
+  code: string;
+  countryCodeId: number;
+  phone: string;
+  type: SmsPurpose;
+}
+
+/**
+ * Makes a new code for the number and purpose and puts it in the outbox; an earlier code of the
+ * same purpose stops working. At most one send a minute and ten a (Hong Kong) day per number.
+ */
+export function sendCode(db: Db, n: PhoneNumber, type: SmsPurpose, now: number): SentCode {
+  const last = db
+    .prepare('SELECT MAX(sent_at) AS t FROM sms_outbox WHERE country_code_id = ? AND phone = ?')
+    .get(n.countryCodeId, n.phone) as { t: number | null };
+  if (last.t !== null && now - last.t < resendGapMs) {
+    const wait = Math.ceil((resendGapMs - (now - last.t)) / 1000);
+    throw new Refusal(`發送過於頻繁，請於${wait}秒後再試`);
+  }
+  const dayStart = Math.floor((now + hongKongOffsetMs) / dayMs) * dayMs - hongKongOffsetMs;
+  const today = db
+    .prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE country_code_id = ? AND phone = ? AND sent_at >= ?')
+    .get(n.countryCodeId, n.phone, dayStart) as { n: number };
+  if (today.n >= maxSendsPerDay) throw new Refusal('今日發送驗證碼次數已達上限，請明天再試');
+
+  const code = String(randomInt(0, 10000)).padStart(4, '0');
+  db.prepare(
+    'UPDATE sms_codes SET consumed_at = ? WHERE country_code_id = ? AND phone = ? AND type = ? AND consumed_at IS NULL',
+  ).run(now, n.countryCodeId, n.phone, type);
+  db.prepare(
+    'INSERT INTO sms_codes (country_code_id, phone, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(n.countryCodeId, n.phone, type, code, now, now + codeTtlMs);
+  db.prepare(
+    'INSERT INTO sms_outbox (country_code_id, phone, code, type, sent_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(n.countryCodeId, n.phone, code, type, now);
+  return { code, countryCodeId: n.countryCodeId, phone: n.phone, type };
+}
+
+interface CodeRow {
+  id: number;
+  type: SmsPurpose;
+  code: string;
+}
+
+const sameCode = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+/**
+ * Finds the live code of the number (of one purpose, or any) that matches. A miss counts as a
+ * try against every live code of the number; the fifth miss ends a code. A miss is returned, not
+ * thrown, so that a caller's transaction keeps the counted try.
+ */
+function matchCode(db: Db, n: PhoneNumber, typed: string, now: number, type?: SmsPurpose): CodeRow | Refusal {
+  const live = db
+    .prepare(
+      `SELECT id, type, code FROM sms_codes
+       WHERE country_code_id = ? AND phone = ? AND consumed_at IS NULL AND expires_at > ? AND attempts < ?
+       ORDER BY id DESC`,
+    )
+    .all(n.countryCodeId, n.phone, now, maxCodeAttempts) as CodeRow[];
+  const candidates = type === undefined ? live : live.filter((c) => c.type === type);
+  const hit = candidates.find((c) => sameCode(c.code, typed));
+  if (hit) return hit;
+  if (candidates.length === 0) return new Refusal('驗證碼錯誤或已過期');
+  const bump = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts');
+  const tries = candidates.map((c) => (bump.get(c.id) as { attempts: number }).attempts);
+  if (tries.every((a) => a >= maxCodeAttempts)) return new Refusal('驗證碼錯誤次數過多，請重新獲取驗證碼');
+  return new Refusal('驗證碼錯誤或已過期');
+}
+
+/**
+ * Checks a typed code and hands out the proof of it (the smstoken). A registration code is used
+ * up by the check; others stay live, since the reset sends the same code again.
+ */
+export function checkCode(db: Db, n: PhoneNumber, typed: string, now: number): string | Refusal {
+  const hit = matchCode(db, n, typed, now);
+  if (hit instanceof Refusal) return hit;
+  if (hit.type === 0) db.prepare('UPDATE sms_codes SET consumed_at = ? WHERE id = ?').run(now, hit.id);
+  const token = randomBytes(32).toString('hex');
+  db.prepare(
+    'INSERT INTO sms_verifications (token_hash, country_code_id, phone, type, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256(token), n.countryCodeId, n.phone, hit.type, now + verificationTtlMs);
+  return token;
+}
+
+/** Uses up a live code of the purpose for the number (a reset, saving details); a miss is returned. */
+export function useCode(
+  db: Db,
+  n: PhoneNumber,
+  type: SmsPurpose,
+  typed: string,
+  now: number,
+): Refusal | null {
+  const hit = matchCode(db, n, typed, now, type);
+  if (hit instanceof Refusal) return hit;
+  db.prepare('UPDATE sms_codes SET consumed_at = ? WHERE id = ?').run(now, hit.id);
+  return null;
+}
+
+/** Uses up an smstoken of a registration code for exactly this number. */
+export function useVerification(db: Db, token: string, n: PhoneNumber, now: number): void {
+  const used = db
+    .prepare(
+      `UPDATE sms_verifications SET used_at = ?
+       WHERE token_hash = ? AND country_code_id = ? AND phone = ? AND type = 0
+         AND used_at IS NULL AND expires_at > ?`,
+    )
+    .run(now, sha256(token), n.countryCodeId, n.phone, now);
+  if (used.changes !== 1) throw new Refusal('驗證已失效，請重新驗證電話號碼');
+}
+
+export interface OutboxEntry {
+  countryCodeId: number;
+  phone: string;
+  code: string;
+  type: number;
+  sentAt: number;
+}
+
+/** The dev outbox, newest first. */
+export function outbox(db: Db, phone?: string, limit = 100): OutboxEntry[] {
+  const sql = `SELECT country_code_id AS countryCodeId, phone, code, type, sent_at AS sentAt FROM sms_outbox
+    ${phone ? 'WHERE phone = ?' : ''} ORDER BY sent_at DESC, id DESC LIMIT ?`;
+  const args = phone ? [phone, limit] : [limit];
+  return db.prepare(sql).all(...args) as OutboxEntry[];
+}

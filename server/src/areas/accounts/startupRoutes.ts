@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../../context';
+import { defineEndpoint } from '../../http/endpoint';
+import { Refusal } from '../../http/envelope';
+import { requestOrigin } from '../../http/origin';
+import { accountImages, brandPage } from './images';
+import { languageFile, loadCatalogs, type LanguageCatalogs } from './language';
+import { registerPushDevice } from './push';
+import { remoteConfigWire, storePages } from './remoteConfig';
+
+export interface StartupOptions {
+  /** The catalogs the language file carries; by default the app's own, read on first use. */
+  catalogs?: LanguageCatalogs | null;
+}
+
+export function registerStartupRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: StartupOptions = {},
+): void {
+  const originOf = (request: FastifyRequest) => {
+    const origin = requestOrigin(request, ctx.settings);
+    if (!origin) throw new Refusal('無法識別服務地址');
+    return origin;
+  };
+
+  defineEndpoint(app, ctx, 'getVersion', 'optional', ({ request }) => ({
+    'request-url': originOf(request),
+    status: ctx.dev.versionStatus,
+    'google-play-url': storePages.googlePlay,
+    'app-store-url': storePages.appStore,
+    title: ctx.dev.updateTitle,
+    content: ctx.dev.updateContent,
+  }));
+
+  defineEndpoint(app, ctx, 'getConfig', 'optional', ({ request }) =>
+    remoteConfigWire(originOf(request), ctx.dev),
+  );
+
+  defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId }) => {
+    registerPushDevice(ctx.db, input['push-token'], memberId, ctx.clock.now());
+    return null;
+  });
+
+  defineEndpoint(app, ctx, 'getMaxVersion', 'optional', () => ({
+    version: ctx.settings.latestVersion,
+    'google-play-url': storePages.googlePlay,
+    'app-store-url': storePages.appStore,
+  }));
+
+  let catalogs: Promise<LanguageCatalogs | null> | undefined =
+    options.catalogs === undefined ? undefined : Promise.resolve(options.catalogs);
+  app.get('/content/account/language.json', async (request, reply) => {
+    catalogs ??= loadCatalogs().then((found) => {
+      if (!found) request.log.warn('the app catalog was not found; the language file goes out without texts');
+      return found;
+    });
+    return reply
+      .header('cache-control', 'no-cache')
+      .send(languageFile(await catalogs, ctx.dev.languageUpdatetime));
+  });
+
+  app.get<{ Params: { name: string } }>('/content/account/:name', async (request, reply) => {
+    const svg = Object.hasOwn(accountImages, request.params.name)
+      ? accountImages[request.params.name]
+      : undefined;
+    if (!svg) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg);
+  });
+
+  app.get('/web', async (_request, reply) => reply.type('text/html; charset=utf-8').send(brandPage));
+}

@@ -1,0 +1,66 @@
+import type { Db } from '../../db/database';
+
+export interface CardRow {
+  id: number;
+  name: string;
+  introduction: string;
+  hashtag: string;
+  thumbnail: string;
+  start_at: number;
+  end_at: number;
+  maxqty: number;
+  detail: string;
+  terms: string;
+}
+
+export interface HeldCategory {
+  id: number;
+  name: string;
+  icon: string;
+  stamp_image: string;
+  qty: number;
+}
+
+/** A card is open for exchanges and new stamps between its start and its end. */
+export const cardOpen = (card: Pick<CardRow, 'start_at' | 'end_at'>, now: number): boolean =>
+  card.start_at <= now && now <= card.end_at;
+
+export function cardById(db: Db, id: number): CardRow | undefined {
+  return db.prepare('SELECT * FROM stamp_cards WHERE id = ?').get(id) as CardRow | undefined;
+}
+
+/** The card's stamp categories with the stamps the member holds in each (0 for a guest). */
+export function heldCategories(db: Db, cardId: number, memberId: number | null): HeldCategory[] {
+  return db
+    .prepare(
+      `SELECT c.id, c.name, c.icon, c.stamp_image, COALESCE(ms.qty, 0) AS qty
+       FROM stamp_categories c
+       LEFT JOIN member_stamps ms ON ms.category_id = c.id AND ms.member_id = ?
+       WHERE c.card_id = ? ORDER BY c.sort, c.id`,
+    )
+    .all(memberId ?? -1, cardId) as HeldCategory[];
+}
+
+/**
+ * Adds stamps of one category to a member's card (reading rewards, promotion codes, referrals).
+ * Call inside the caller's transaction when it must stand or fall with other changes.
+ */
+export function grantStamps(
+  db: Db,
+  grant: { memberId: number; categoryId: number; qty: number; source: string; now: number },
+): void {
+  db.prepare(
+    `INSERT INTO member_stamps (member_id, category_id, qty) VALUES (?, ?, ?)
+     ON CONFLICT (member_id, category_id) DO UPDATE SET qty = qty + excluded.qty`,
+  ).run(grant.memberId, grant.categoryId, grant.qty);
+  db.prepare(
+    'INSERT INTO stamp_ledger (member_id, category_id, delta, source, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(grant.memberId, grant.categoryId, grant.qty, grant.source, grant.now);
+}
+
+/** The card a stamp category belongs to. */
+export function cardOfCategory(db: Db, categoryId: number): CardRow | undefined {
+  return db
+    .prepare('SELECT s.* FROM stamp_cards s JOIN stamp_categories c ON c.card_id = s.id WHERE c.id = ?')
+    .get(categoryId) as CardRow | undefined;
+}
