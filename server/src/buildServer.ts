@@ -64,6 +64,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 256 * 1024,
     trustProxy: false,
   });
+  // Some clients send a JSON content type with no body for requests without fields.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, {});
+    return jsonParser(request, String(body), done);
+  });
   const db = openDatabase(options.dbPath ?? ':memory:', { clock, settings });
   const ctx: ServerContext = { db, settings, clock, dev: { ...defaultDevConfig(), ...options.dev } };
   app.decorate('ctx', ctx);

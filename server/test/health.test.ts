@@ -34,3 +34,24 @@ describe('server skeleton', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('request bodies', () => {
+  it('reads an empty JSON body as no fields and refuses broken JSON with an envelope', async () => {
+    app = await buildServer();
+    const empty = await app.inject({
+      method: 'POST',
+      url: '/api/advert/get-homepage-popup',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(empty.json()).toMatchObject({ code: '200', success: 1 });
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/api/advert/get-homepage-popup',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"a":',
+    });
+    expect(broken.json()).toMatchObject({ success: 0 });
+    expect(broken.body).not.toMatch(/stack|at /);
+  });
+});

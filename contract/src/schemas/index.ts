@@ -1,6 +1,6 @@
 import type { EndpointKey } from '../endpoints';
 import { accountSchemas } from './account';
-import { contentSchemas } from './content';
+import { codeRedemptionExtra, contentSchemas, googleMapKeyReply } from './content';
 import type { EndpointSchema } from './shared';
 
 export const schemas = { ...accountSchemas, ...contentSchemas } satisfies Partial<
@@ -8,5 +8,5 @@ export const schemas = { ...accountSchemas, ...contentSchemas } satisfies Partia
 >;
 
 export type SchemaKey = keyof typeof schemas;
-export { accountSchemas, contentSchemas };
+export { accountSchemas, codeRedemptionExtra, contentSchemas, googleMapKeyReply };
 export type { EndpointSchema };

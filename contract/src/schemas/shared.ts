@@ -8,8 +8,8 @@ export const idLike = z.union([z.string().min(1).max(64), z.number().int()]);
 
 /** Paged list requests: pages counted from 1, 20 rows a page. */
 export const pageFields = {
-  pageindex: z.coerce.number().int().min(1).max(100000).optional(),
-  pagesize: z.coerce.number().int().min(1).max(100).optional(),
+  'page-index': z.coerce.number().int().min(1).max(100000).optional(),
+  'page-size': z.coerce.number().int().min(1).max(100).optional(),
 };
 
 /** Placeholder for endpoints whose request has no fields. */

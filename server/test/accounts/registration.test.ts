@@ -133,6 +133,18 @@ describe('registration by SMS, end to end', () => {
       { code: 'VD10000001', phone: '91234567' },
       { code: 'VD2600000001', phone: '91234567' },
     ]);
+    // Both sides of each referral earn the referral card's stamps.
+    const stamps = s.app.ctx.db
+      .prepare(
+        `SELECT m.phone, SUM(l.delta) AS total FROM stamp_ledger l JOIN members m ON m.id = l.member_id
+         WHERE l.source = 'referral' GROUP BY m.phone ORDER BY m.phone`,
+      )
+      .all();
+    expect(stamps).toEqual([
+      { phone: '13812345678', total: 5 },
+      { phone: newcomer.phone, total: 5 },
+      { phone: '91234567', total: 10 },
+    ]);
   });
 
   it('rolls the whole registration back when a step fails, and shows no internals', async () => {

@@ -107,7 +107,7 @@ describe('content images', () => {
     const referenced = [
       ...(s.db
         .prepare(
-          "SELECT thumbnail AS p FROM stamp_cards UNION SELECT stamp_image FROM stamp_categories UNION SELECT icon FROM stamp_categories UNION SELECT cover FROM articles UNION SELECT banner FROM adverts UNION SELECT product_image FROM coupons UNION SELECT thumbnail FROM stamp_rewards UNION SELECT image FROM popup_banners UNION SELECT image FROM messages WHERE image <> ''",
+          "SELECT thumbnail AS p FROM stamp_cards UNION SELECT stamp_image FROM stamp_categories UNION SELECT icon FROM stamp_categories UNION SELECT cover FROM articles UNION SELECT banner FROM adverts UNION SELECT product_image FROM coupons UNION SELECT thumbnail FROM stamp_rewards UNION SELECT image FROM popup_banners UNION SELECT image FROM messages WHERE image <> '' UNION SELECT j.value FROM adverts, json_each(adverts.inside_banners) j",
         )
         .all() as { p: string }[]),
     ].map((r) => r.p);

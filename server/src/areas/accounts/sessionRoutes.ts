@@ -10,6 +10,7 @@ import { mobileNumber } from './phone';
 import { registerPushDevice } from './push';
 import { birthdayMonths, findArea, genders, inList, isShop } from './reference';
 import { useVerification } from './sms';
+import { creditReferral } from '../content/cards';
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -75,6 +76,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
         db.prepare(
           'INSERT INTO referrals (referrer_id, member_id, code, created_at) VALUES (?, ?, ?, ?)',
         ).run(referrer.id, created.id, code.toUpperCase(), now);
+        creditReferral(db, { referrerId: referrer.id, memberId: created.id, now });
       }
       if (input.pushToken) registerPushDevice(db, input.pushToken, created.id, now);
       return { member: created, token: issueToken(db, created.id, now, ttl()) };

@@ -58,6 +58,26 @@ export function grantStamps(
   ).run(grant.memberId, grant.categoryId, grant.qty, grant.source, grant.now);
 }
 
+/** The stamp category of the friend-referral card, and the stamps each side earns. */
+export const REFERRAL_CATEGORY_ID = 31;
+export const REFERRAL_STAMPS = 5;
+
+/** A friend registered with a member's code: both the referrer and the new member earn stamps. */
+export function creditReferral(
+  db: Db,
+  referral: { referrerId: number; memberId: number; now: number },
+): void {
+  for (const memberId of [referral.referrerId, referral.memberId]) {
+    grantStamps(db, {
+      memberId,
+      categoryId: REFERRAL_CATEGORY_ID,
+      qty: REFERRAL_STAMPS,
+      source: 'referral',
+      now: referral.now,
+    });
+  }
+}
+
 /** The card a stamp category belongs to. */
 export function cardOfCategory(db: Db, categoryId: number): CardRow | undefined {
   return db

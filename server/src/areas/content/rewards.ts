@@ -108,9 +108,9 @@ function couponsOf(db: Db, rewardId: number): CouponRow[] {
 /** The reward asked for, when it is on that card and of that type. */
 function rewardOn(
   db: Db,
-  rewardId: unknown,
-  cardId: unknown,
-  type: unknown,
+  rewardId: number,
+  cardId: number,
+  type: number,
 ): { reward: RewardRow; card: CardRow } {
   const reward = db.prepare('SELECT * FROM stamp_rewards WHERE id = ?').get(rewardId) as
     RewardRow | undefined;

@@ -81,12 +81,12 @@ export interface ImageSpec {
   tone: number;
 }
 
-export function renderSvg(spec: ImageSpec): string {
-  const [w, h] = imageSizes[spec.kind];
-  const [bg, main, accent, ink] = tones[spec.tone % tones.length]!;
-  const draw = motifs[spec.motif] ?? motifs.leaf!;
+export function renderSvg(image: ImageSpec): string {
+  const [w, h] = imageSizes[image.kind];
+  const [bg, main, accent, ink] = tones[image.tone % tones.length]!;
+  const draw = motifs[image.motif] ?? motifs.leaf!;
   const small = w <= 120;
-  const caption = small ? '' : spec.caption;
+  const caption = small ? '' : image.caption;
   const size = Math.min(w, h) * (small ? 0.78 : caption ? 0.42 : 0.6);
   const cx = w / 2;
   const cy = caption ? h * 0.4 : h / 2;
@@ -102,7 +102,7 @@ export function renderSvg(spec: ImageSpec): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img">` +
     // Stamps and icons sit on the app's own background.
-    `<title>${escapeHtml(spec.caption)}</title>${small ? '' : `<rect width="${w}" height="${h}" fill="${bg}"/>`}${deco}` +
+    `<title>${escapeHtml(image.caption)}</title>${small ? '' : `<rect width="${w}" height="${h}" fill="${bg}"/>`}${deco}` +
     `<g transform="translate(${cx - size / 2} ${cy - size / 2}) scale(${size / 100})">${draw(main, accent, bg)}</g>` +
     `${text}</svg>`
   );

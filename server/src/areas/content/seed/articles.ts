@@ -85,8 +85,10 @@ const reading: Record<number, number> = {
   21: 15,
   22: 30,
   23: 10,
+  24: 15,
   31: 10,
   33: 15,
+  34: 10,
   36: 20,
 };
 // Linked articles: the body is a web page of this server.

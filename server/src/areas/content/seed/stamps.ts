@@ -63,7 +63,7 @@ const cards: CardSeed[] = [
   {
     id: 3,
     name: '好友推薦印花卡',
-    introduction: '每成功推薦一位好友註冊即送 1 個印花',
+    introduction: '每成功推薦一位好友註冊，你和好友各獲 5 個印花',
     hashtag: '',
     startDays: -60,
     endDays: 300,
@@ -71,7 +71,7 @@ const cards: CardSeed[] = [
     onHome: true,
     motif: 'heart',
     tone: 1,
-    detail: '<p>分享你的推薦碼，好友以推薦碼成功註冊成為會員後，你即可獲得 1 個「推薦印花」。</p>',
+    detail: '<p>分享你的推薦碼，好友以推薦碼成功註冊成為會員後，你和好友各可獲得 5 個「推薦印花」。</p>',
     terms: '<p>1. 被推薦人必須為新會員。</p><p>2. 每位被推薦人只可被推薦一次。</p>',
     categories: [{ id: 31, name: '推薦印花', motif: 'stamp', tone: 3 }],
   },
