@@ -37,7 +37,7 @@ export function registerAdvertRoutes(app: FastifyInstance, ctx: ServerContext): 
   const { db } = ctx;
 
   defineEndpoint(app, ctx, 'getAdvertList', 'optional', ({ input, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const now = ctx.clock.now();
     const item = (a: AdvertRow) => ({
       id: a.id,
@@ -65,7 +65,7 @@ export function registerAdvertRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
 
   defineEndpoint(app, ctx, 'getAdvertDetail', 'optional', ({ input, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const now = ctx.clock.now();
     const row = db
       .prepare(`SELECT * FROM adverts WHERE id = @id AND ${current}`)
@@ -85,7 +85,7 @@ export function registerAdvertRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   defineEndpoint(app, ctx, 'getHomepagePopup', 'optional', ({ request }) => {
     if (!ctx.dev.homePopup) return answer('getHomepagePopup', null);
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const rows = db.prepare('SELECT * FROM popup_banners ORDER BY id').all() as {
       image: string;
       opentype: number;

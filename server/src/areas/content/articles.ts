@@ -76,7 +76,7 @@ export function registerArticleRoutes(app: FastifyInstance, ctx: ServerContext):
   );
 
   defineEndpoint(app, ctx, 'getArticleList', 'optional', ({ input, memberId, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const params = {
       member: memberId ?? -1,
       now: ctx.clock.now(),
@@ -101,7 +101,7 @@ export function registerArticleRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   defineEndpoint(app, ctx, 'getCollectarticleList', 'member', ({ input, memberId, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const page = pageOf(input);
     const rows = db
       .prepare(
@@ -163,7 +163,7 @@ export function registerArticleRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   defineEndpoint(app, ctx, 'getArticleDetail', 'optional', ({ input, memberId, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const now = ctx.clock.now();
     const row = publishedArticle(db, asInt(input.ArticId), memberId, now);
     let rewarded = false;

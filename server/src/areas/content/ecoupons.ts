@@ -147,7 +147,7 @@ export function registerEcouponRoutes(app: FastifyInstance, ctx: ServerContext):
   const { db } = ctx;
 
   defineEndpoint(app, ctx, 'getRewardMulti', 'member', ({ input, memberId, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const now = ctx.clock.now();
     const requested = asInt(input['product-status']);
     const status = [UNUSED, USED, EXPIRED].includes(requested) ? requested : 0;

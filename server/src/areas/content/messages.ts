@@ -136,7 +136,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   defineEndpoint(app, ctx, 'getMessageDetail', 'member', ({ input, memberId, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const id = asInt(input.id);
     const row = db.prepare('SELECT * FROM messages WHERE id = ? AND member_id = ?').get(id, memberId) as
       MessageRow | undefined;

@@ -122,7 +122,7 @@ function rewardOn(
 
 export function registerRewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
   defineEndpoint(app, ctx, 'getReawordDetail', 'optional', ({ input, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const { reward } = rewardOn(
       ctx.db,
       asInt(input['association-id']),

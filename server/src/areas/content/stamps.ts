@@ -44,7 +44,7 @@ const listOrder = 'ORDER BY (end_at < @now), sort, id';
 
 export function registerStampRoutes(app: FastifyInstance, ctx: ServerContext): void {
   defineEndpoint(app, ctx, 'getStampList', 'optional', ({ input, memberId, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const now = ctx.clock.now();
     if (asInt(input['show-type']) === 2) {
       const cards = ctx.db
@@ -65,7 +65,7 @@ export function registerStampRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 
   defineEndpoint(app, ctx, 'getStampDetail', 'optional', ({ input, memberId, request }) => {
-    const url = addressMaker(request);
+    const url = addressMaker(request, ctx.settings);
     const now = ctx.clock.now();
     const card = cardById(ctx.db, asInt(input['stamp-id']));
     if (!card || card.start_at > now) throw new Refusal('找不到此印花卡');
