@@ -9,6 +9,9 @@ export default mergeConfig(
       include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
+      // Vant's ES build imports its CSS; inlining lets Vite handle those imports in tests.
+      server: { deps: { inline: ['vant', /vant\//] } },
+      css: false,
     },
   }),
 );

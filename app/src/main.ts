@@ -1,7 +1,29 @@
-// STUB: replaced by the start-up wiring.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import { registerGlobalComponents } from './app/globalComponents';
+import { catalogPlugin, setupCatalog } from './core/i18n';
+import { useAppState } from './core/state';
+import { pageTable } from './pages';
+import { startPlatform } from './platform/start';
 import './styles/tokens.css';
 
-createApp(App).use(createPinia()).mount('#app');
+/**
+ * Start-up, in order: the platform (storage ready before anything reads it), the app state, the
+ * text catalog, the global components, then the root, whose page stack opens the entry page.
+ */
+async function start(): Promise<void> {
+  await startPlatform({ pageTable });
+  const pinia = createPinia();
+  const app = createApp(App);
+  app.use(pinia);
+  useAppState(pinia);
+  setupCatalog();
+  app.use(catalogPlugin);
+  registerGlobalComponents(app);
+  app.mount('#app');
+}
+
+void start().catch((error: unknown) => {
+  console.error('start-up failed', error);
+});

@@ -1,4 +1,7 @@
+import { markRaw } from 'vue';
 import { defineStore } from 'pinia';
+
+export type TimerHandle = ReturnType<typeof setTimeout> | number;
 
 /** The rewards tab's e-coupon filter: 0 all, 1 not yet used, 2 used, 3 expired. */
 export type RewardStatusId = number;
@@ -22,7 +25,7 @@ export const useAppState = defineStore('app', {
     tabbarIdex: 0 as number,
     steampReload: false,
     steampListReload: false,
-    throttleTimeOut: null as ReturnType<typeof setTimeout> | null,
+    throttleTimeOut: null as TimerHandle | null,
     unreadNum: 0,
     upArticleListOption: null as ArticleListOption | null,
     rewardStatusId: 0 as RewardStatusId,
@@ -42,8 +45,10 @@ export const useAppState = defineStore('app', {
     changeSteampListReload(value: boolean) {
       this.steampListReload = value;
     },
-    changeThrottleTimeOut(value: ReturnType<typeof setTimeout> | null) {
-      this.throttleTimeOut = value;
+    changeThrottleTimeOut(value: TimerHandle | null) {
+      // A timer object (Node, test environments) must stay itself: clearTimeout of a reactive
+      // proxy would not find the timer.
+      this.throttleTimeOut = value !== null && typeof value === 'object' ? markRaw(value) : value;
     },
     changeUnreadNum(value: number) {
       this.unreadNum = value;

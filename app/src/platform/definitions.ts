@@ -88,12 +88,28 @@ export interface Clipboard {
 }
 
 export interface ShareSheet {
-  share(options: { title?: string; text?: string; url?: string }): Promise<Done>;
+  /**
+   * Opens the system share sheet. Where there is none (most desktop browsers) the link (else the
+   * text) is copied instead and `via` says so; a cancelled sheet answers `failed`.
+   */
+  share(options: {
+    title?: string;
+    text?: string;
+    url?: string;
+  }): Promise<Done<{ via: 'sheet' | 'clipboard' }>>;
 }
 
 export interface SystemBrowser {
   /** Opens only `http:` and `https:` addresses; anything else answers `refused`. */
   open(options: { url: string }): Promise<Done>;
+}
+
+/** The app going to the background and coming back. */
+export interface AppLifecycle {
+  /** Whether the app is in the foreground now. */
+  isActive(): boolean;
+  /** `true` each time the app comes to the foreground, `false` each time it goes to the background. Returns the unsubscribe function. */
+  onStateChange(listener: (active: boolean) => void): () => void;
 }
 
 export interface LaunchArguments {
@@ -132,7 +148,8 @@ export interface Screen {
 }
 
 export interface CodeScanner {
-  scan(): Promise<Done<{ text: string }>>;
+  /** The text of the first code the camera sees; `failed` when cancelled or refused. `cancelText` labels a cancel control the platform draws itself. */
+  scan(options?: { cancelText?: string }): Promise<Done<{ text: string }>>;
 }
 
 export interface QrImages {
@@ -141,10 +158,17 @@ export interface QrImages {
 }
 
 export interface Digests {
+  /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
   md5Hex(text: string): string;
+  /** Lower-case hexadecimal SHA-256 of the text's UTF-8 bytes. */
   sha256Hex(text: string): string;
+  /** Upper-case hexadecimal of the Base64 text's bytes; an empty text when it is not Base64. */
   base64ToHex(base64: string): string;
-  /** DES-CBC with PKCS#7; key and vector are texts whose first 8 bytes (UTF-8) are used. */
+  /**
+   * DES-CBC with PKCS#7; key and vector are texts whose first 8 bytes (UTF-8) are used. Fails for
+   * a key or vector under 8 bytes, cipher text that is not whole blocks of hex, and bad padding.
+   * `bytes` may be any bytes: check them with `utf8OrNull` before reading them as text.
+   */
   desCbcDecryptHex(options: { cipherHex: string; key: string; iv: string }): Done<{ bytes: Uint8Array }>;
   desCbcEncryptBase64(options: { text: string; key: string; iv: string }): Done<{ base64: string }>;
 }
@@ -162,6 +186,7 @@ export interface Platform {
   share: ShareSheet;
   browser: SystemBrowser;
   launch: LaunchArguments;
+  app: AppLifecycle;
   system: SystemInfo;
   network: Network;
   screen: Screen;

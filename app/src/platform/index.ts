@@ -14,3 +14,4 @@ export function platform(): Platform {
 }
 
 export type * from './definitions';
+export { utf8OrNull } from './digests/utf8';

@@ -1,0 +1,78 @@
+import { icon } from '@/core/icon';
+import type { TextKey } from '@/core/i18n';
+import { StorageKey } from '@/core/storageKeys';
+
+/** One row of the side menu: its text key and where it leads. */
+export interface MenuEntry {
+  text: TextKey;
+  /** Route name, or 'update' for the update check. */
+  to: string;
+  /** Query handed to the route (with its leading "?"). */
+  query?: string;
+}
+
+export interface MenuGroup {
+  title: TextKey;
+  icon: string;
+  needsLogin: boolean;
+  entries: MenuEntry[];
+}
+
+export const UPDATE_CHECK = 'update';
+
+export const menuGroups: readonly MenuGroup[] = [
+  {
+    title: 'menu.account',
+    icon: icon.menu.profile,
+    needsLogin: true,
+    entries: [
+      { text: 'menu.card', to: 'memberCard' },
+      { text: 'menu.accountData', to: 'profile' },
+      { text: 'menu.record', to: 'pointHistory' },
+      { text: 'menu.upPwd', to: 'changePwd' },
+      { text: 'menu.promotionCode', to: 'promotionCodeRedemption' },
+      { text: 'menu.recommendFriend', to: 'recommendFriend' },
+      { text: 'menu.deleAccount', to: 'delAccountClause' },
+    ],
+  },
+  {
+    title: 'menu.about',
+    icon: icon.menu.about,
+    needsLogin: false,
+    entries: [
+      { text: 'menu.subbranch', to: 'store' },
+      { text: 'menu.faqs', to: 'FAQ' },
+      { text: 'menu.contactUs', to: 'contactUs' },
+      { text: 'menu.terms', to: 'terms', query: '?pageType=1' },
+      { text: 'menu.privacyPolicy', to: 'terms', query: '?pageType=2' },
+    ],
+  },
+  {
+    title: 'menu.setting',
+    icon: icon.menu.setting,
+    needsLogin: false,
+    entries: [{ text: 'menu.systemUp', to: UPDATE_CHECK }],
+  },
+];
+
+/** The social and web links, in the order shown, with the storage key of each. */
+export const socialLinks = [
+  { name: 'facebook', icon: icon.menu.fb, key: StorageKey.facebookurl },
+  { name: 'instagram', icon: icon.menu.ig, key: StorageKey.instagramurl },
+  { name: 'web', icon: icon.menu.web, key: StorageKey.websiteurl },
+] as const;
+
+/** The fields of a `getMaxVersion` reply that the update check reads. */
+export function readMaxVersion(data: unknown): {
+  version: string;
+  googleplayurl: string;
+  appstoreurl: string;
+} {
+  const record = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  return {
+    version: text(record.version),
+    googleplayurl: text(record.googleplayurl),
+    appstoreurl: text(record.appstoreurl),
+  };
+}

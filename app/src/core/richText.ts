@@ -1,0 +1,65 @@
+import DOMPurify from 'dompurify';
+import type { Config, DOMPurify as Purifier } from 'dompurify';
+import { readPlain } from './storage';
+import { StorageKey } from './storageKeys';
+
+/**
+ * Checks backend rich text against the stored forbidden patterns ("strRegexList"): false at the
+ * first pattern found anywhere in the text, true when none is. No verdict (undefined) when no
+ * usable list is stored or a pattern does not compile; callers show nothing unless the verdict
+ * is true.
+ */
+export function checkRichTextData(text: string | null | undefined): boolean | undefined {
+  const stored = readPlain(StorageKey.strRegexList);
+  if (!stored) return undefined;
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list)) return undefined;
+  const patterns: RegExp[] = [];
+  for (const source of list) {
+    if (typeof source !== 'string') return undefined;
+    try {
+      patterns.push(new RegExp(source));
+    } catch {
+      return undefined;
+    }
+  }
+  const subject = text ?? '';
+  return !patterns.some((pattern) => pattern.test(subject));
+}
+
+// Only web links, relative addresses and fragments: anything whose scheme is not http(s) fails.
+const ALLOWED_URI = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const SANITIZE: Config = {
+  FORBID_TAGS: ['style', 'form', 'iframe', 'base', 'meta', 'object', 'embed'],
+  FORBID_ATTR: ['target'],
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+};
+
+let purifier: Purifier | undefined;
+
+function getPurifier(): Purifier {
+  if (purifier) return purifier;
+  const instance = DOMPurify(window);
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
+  });
+  purifier = instance;
+  return instance;
+}
+
+/** Backend HTML made safe to render: no scripts, handlers, frames, forms, styles sheets or foreign schemes. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  return getPurifier().sanitize(html, SANITIZE);
+}
+
+/** Rich text as a page shows it: sanitised when `checkRichTextData` allows it, else empty. */
+export function richTextToShow(html: string | null | undefined): string {
+  return checkRichTextData(html) === true ? sanitizeHtml(html) : '';
+}

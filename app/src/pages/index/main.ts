@@ -1,0 +1,98 @@
+import { computed, type Component } from 'vue';
+import { routes } from '@/core/routes';
+import { useAppState } from '@/core/state';
+import { storage } from '@/core/storage';
+import { StorageKey } from '@/core/storageKeys';
+import { platform } from '@/platform';
+import { onLoad } from '@/platform/pages';
+
+/** Tabs in tab-bar order: 0 home, 1 promotions, 2 rewards, 3 stamps, 4 articles. */
+export const TAB_NAMES = ['home', 'promo', 'reward', 'steamp', 'article'] as const;
+
+type TabModule = Promise<{ default: Component }>;
+
+const tabModules: readonly (() => TabModule)[] = [
+  () => import('./home.vue'),
+  () => import('./promo.vue'),
+  () => import('./reward.vue'),
+  () => import('./steamp.vue'),
+  () => import('./article.vue'),
+];
+const loadedTabs = new Map<number, TabModule>();
+
+/** The code of a tab, fetched once; a failed fetch is tried again at the next call. */
+export function loadTab(index: number): TabModule {
+  let pending = loadedTabs.get(index);
+  if (!pending) {
+    pending = tabModules[index]!();
+    loadedTabs.set(index, pending);
+    pending.catch(() => loadedTabs.delete(index));
+  }
+  return pending;
+}
+
+/**
+ * Starts fetching the tab the main page will open on. Called when the main page's own code
+ * arrives, which the splash page asks for while its start-up calls are under way.
+ */
+export function preloadSelectedTab(): void {
+  try {
+    const index = tabIndex(useAppState().tabbarIdex);
+    if (index !== undefined) void loadTab(index).catch(() => undefined);
+  } catch {
+    // no app state yet: the tab loads when the page shows it
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The tab an index names, or undefined for none. Links give the index as a text, which counts by
+ * its number; anything outside 0 to 4 shows no tab.
+ */
+export function tabIndex(value: unknown): number | undefined {
+  const n = typeof value === 'string' ? (value.trim() === '' ? Number.NaN : Number(value)) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < TAB_NAMES.length ? n : undefined;
+}
+
+async function push(url: string): Promise<void> {
+  try {
+    await platform().pages.push(url);
+  } catch {
+    // a page that cannot open leaves the main page showing
+  }
+}
+
+/**
+ * Opens what a deep link or a tapped notification left waiting at a cold start: the article
+ * first, the message list over it. Each record goes once its push has completed, opened or not.
+ */
+export async function openWaitingPages(): Promise<void> {
+  const share = storage.get<unknown>(StorageKey.shareInfo);
+  if (share !== undefined) {
+    if (isRecord(share) && share.routerPath === 'articleDetail') {
+      const id = share.shareParams == null ? '' : String(share.shareParams);
+      await push(`${routes.articleDetail.path}?id=${encodeURIComponent(id)}`);
+    }
+    storage.remove(StorageKey.shareInfo);
+  }
+  const pushMsg = storage.get<unknown>(StorageKey.pushMsgInfo);
+  if (isRecord(pushMsg) && pushMsg.routerPath === 'messageIndex') {
+    // By its path, without the login check of toPage, as a tapped notification always opens it.
+    await push(routes.messageIndex.path);
+    storage.remove(StorageKey.pushMsgInfo);
+  }
+}
+
+export function useMainPage() {
+  const appState = useAppState();
+  // Before any tab exists, so each tab reads the login as the stored token says.
+  appState.changeLogin(Boolean(storage.get(StorageKey.token)));
+  const tabbarIdex = computed(() => tabIndex(appState.tabbarIdex));
+
+  onLoad(() => void openWaitingPages());
+
+  return { tabbarIdex };
+}

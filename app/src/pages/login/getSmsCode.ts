@@ -1,0 +1,235 @@
+import { computed, reactive, watch } from 'vue';
+import { api } from '@/api';
+import {
+  decodeCodeParams,
+  encodeCodeParams,
+  passwordDigest,
+  pushTokenField,
+  readLoginParams,
+  readMemberRecord,
+  rememberedPassword,
+  completeLogin,
+  sendSmsCode,
+  PASSWORD_MAX_LENGTH,
+} from '@/core/account';
+import type { CodeParams, SmsPurpose } from '@/core/account';
+import { t } from '@/core/i18n';
+import { routes, toPage } from '@/core/routes';
+import { throttle } from '@/core/throttle';
+import { hideLoading, showLoading, toast } from '@/core/ui';
+import { platform } from '@/platform';
+import type { PageQuery } from '@/platform/pages/definitions';
+import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
+
+/** 1 new number, 2 forgotten password, 3 password login. */
+export type SmsPageType = 1 | 2 | 3;
+
+export const RESEND_SECONDS = 90;
+export const SMS_CODE_MAX_LENGTH = 4;
+
+const purposeOf: Record<1 | 2, SmsPurpose> = { 1: 0, 2: 2 };
+
+function pageTypeOf(text: string | undefined): SmsPageType | null {
+  return text === '1' || text === '2' || text === '3' ? (Number(text) as SmsPageType) : null;
+}
+
+/** The phone verification page: an SMS code for a new number or a forgotten password, or the password. */
+export function useGetSmsCodePage() {
+  const state = reactive({
+    pageType: 1 as SmsPageType,
+    getCodeParams: null as CodeParams | null,
+    smsCode: '',
+    password: '',
+    showPwd: false,
+    ifRemPwd: true,
+    submitOk: false,
+    timeLeft: RESEND_SECONDS,
+  });
+  let ticker: ReturnType<typeof setInterval> | undefined;
+
+  // The one flag follows whichever field changed last.
+  watch(
+    () => state.smsCode,
+    (code) => (state.submitOk = code !== ''),
+  );
+  watch(
+    () => state.password,
+    (password) => (state.submitOk = password !== ''),
+  );
+
+  /** The resend line shows a countdown (89 down to 0) while `timeLeft` is below 90. */
+  const counting = computed(() => state.timeLeft !== RESEND_SECONDS);
+
+  const title = computed(() =>
+    state.pageType === 1
+      ? t('register.title')
+      : state.pageType === 2
+        ? t('forgetPwd.title')
+        : t('getSmsCode.loginTitle'),
+  );
+
+  function stopCountdown(): void {
+    if (ticker !== undefined) clearInterval(ticker);
+    ticker = undefined;
+    state.timeLeft = RESEND_SECONDS;
+  }
+
+  function startCountdown(): void {
+    stopCountdown();
+    state.timeLeft = RESEND_SECONDS - 1;
+    ticker = setInterval(() => {
+      if (state.timeLeft === 0) stopCountdown();
+      else state.timeLeft -= 1;
+    }, 1000);
+  }
+
+  function sendCode(): void {
+    const record = state.getCodeParams;
+    if (!record || state.pageType === 3) return;
+    const purpose = purposeOf[state.pageType];
+    throttle(async () => {
+      const sent = await sendSmsCode({ countryCodeId: record.CountryCodeId, phone: record.phone }, purpose);
+      if (sent) startCountdown();
+    });
+  }
+
+  async function load(query: PageQuery): Promise<void> {
+    const pageType = pageTypeOf(query.type);
+    const record = decodeCodeParams(query.d);
+    if (!pageType || !record) {
+      await platform().pages.replaceAll(routes.login.path);
+      return;
+    }
+    state.getCodeParams = record;
+    state.pageType = pageType;
+    if (pageType !== 3) {
+      sendCode();
+      return;
+    }
+    const remembered = readLoginParams();
+    if (remembered && remembered.phoneNumber === record.phone) {
+      state.ifRemPwd = remembered.ifRemPwd;
+      if (remembered.ifRemPwd) state.password = await rememberedPassword(record.phone);
+    }
+  }
+
+  function unload(): void {
+    stopCountdown();
+  }
+
+  function inputCode(value: string): string {
+    state.smsCode = value.replace(/[^0-9]/g, '').slice(0, SMS_CODE_MAX_LENGTH);
+    return state.smsCode;
+  }
+
+  function inputPassword(value: string): string {
+    state.password = value.slice(0, PASSWORD_MAX_LENGTH);
+    return state.password;
+  }
+
+  function togglePwd(): void {
+    state.showPwd = !state.showPwd;
+  }
+
+  function toggleRemPwd(): void {
+    state.ifRemPwd = !state.ifRemPwd;
+  }
+
+  function resend(): void {
+    if (!counting.value) sendCode();
+  }
+
+  function next(): void {
+    const record = state.getCodeParams;
+    if (!record || state.pageType === 3) return;
+    if (!state.smsCode) {
+      toast(t('register.plsEnterSmsCode'));
+      return;
+    }
+    const code = state.smsCode;
+    const pageType = state.pageType;
+    throttle(async () => {
+      showLoading(true);
+      let smstoken: unknown;
+      try {
+        const reply = await api.checkCode({
+          'country-code-id': record.CountryCodeId,
+          'phone-no': record.phone,
+          'sms-code': code,
+        });
+        smstoken = reply.data?.smstoken;
+      } catch {
+        return;
+      }
+      hideLoading();
+      if (pageType === 1) {
+        const next: CodeParams = { ...record };
+        if (typeof smstoken === 'string') next.smstoken = smstoken;
+        void toPage('editUserinfo', `?d=${encodeCodeParams(next)}`);
+      } else {
+        void toPage('forgetPwd', `?d=${encodeCodeParams({ ...record, smsCode: code })}`);
+      }
+      // Coming back here shows the resend link and an empty field.
+      stopCountdown();
+      state.smsCode = '';
+    });
+  }
+
+  async function forgetPwd(): Promise<void> {
+    const record = state.getCodeParams;
+    if (!record) return;
+    const { phone, CountryCodeId, CountryCodeName } = record;
+    await toPage('getSmsCode', `?type=2&d=${encodeCodeParams({ phone, CountryCodeId, CountryCodeName })}`);
+  }
+
+  function login(): void {
+    const record = state.getCodeParams;
+    if (!state.submitOk || !record || state.pageType !== 3) return;
+    const password = state.password;
+    const ifRemPwd = state.ifRemPwd;
+    throttle(async () => {
+      showLoading(true);
+      let data: unknown;
+      try {
+        const reply = await api.login({
+          'country-code-id': record.CountryCodeId,
+          'phone-no': record.phone,
+          password: passwordDigest(password),
+          ...pushTokenField(),
+        });
+        data = reply.data;
+      } catch {
+        return;
+      }
+      hideLoading();
+      const member = readMemberRecord(data);
+      if (!member) {
+        // A success without a login token would leave the member logged out while the app says otherwise.
+        toast(TRANSPORT_FAILURE_TEXT);
+        return;
+      }
+      await completeLogin(
+        member,
+        { phoneNumber: record.phone, countryCodeId: record.CountryCodeId, ifRemPwd },
+        password,
+      );
+      await toPage('main', '', 2);
+    });
+  }
+
+  return {
+    state,
+    counting,
+    title,
+    load,
+    unload,
+    inputCode,
+    inputPassword,
+    togglePwd,
+    toggleRemPwd,
+    resend,
+    next,
+    forgetPwd,
+    login,
+  };
+}

@@ -1,0 +1,375 @@
+import { computed, reactive } from 'vue';
+import { api } from '@/api';
+import {
+  checkPhone,
+  chooseCountryCode,
+  completeRegistration,
+  districtsOf,
+  keepPasswordCharacters,
+  passwordDigest,
+  passwordRule,
+  pushTokenField,
+  readMemberRecord,
+  readSelectData,
+  recommenderHelpText,
+  selectedCountryCode,
+  sendSmsCode,
+  storedFriendCode,
+  toggleCountryCodes,
+  useRecalculated,
+} from '@/core/account';
+import type { AreaItem, SelectItem } from '@/core/account';
+import type { PikerResult } from '@/components/piker';
+import { t } from '@/core/i18n';
+import { toPage } from '@/core/routes';
+import { useAppState } from '@/core/state';
+import { throttle } from '@/core/throttle';
+import { hideLoading, showLoading, toast } from '@/core/ui';
+import { platform } from '@/platform';
+import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
+
+export const SEND_COUNTDOWN_S = 90;
+/** Shown when the device offers no camera scanning. */
+export const SCAN_NOT_AVAILABLE_TEXT = '此裝置未能使用相機掃描';
+
+/** One node of a chosen shop path, as the cascading picker reports it. */
+export interface ShopPathNode {
+  text?: unknown;
+  value?: unknown;
+}
+
+/** The single-page registration form: step 1 shop, number, code and password; step 2 the details. */
+export function useRegisterPage() {
+  const state = reactive({
+    currentStep: 1 as 1 | 2,
+    storeAllData: [] as unknown[],
+    getCodeParams: {
+      registerMarketId: undefined as string | number | undefined,
+      phoneNumber: '',
+      smsCode: '',
+      password: '',
+      agreeClause: false,
+    },
+    codeList: [] as SelectItem[],
+    codeIndex: 0,
+    showCode: false,
+    getCode: true,
+    countdown: SEND_COUNTDOWN_S,
+    smsCodeFocus: false,
+    showPwd: false,
+    pwdRule: { min: false, num: false, letter: false },
+    getCodeOk: false,
+    smsToken: '',
+    requiredInfo: { lastName: '', firstName: '', sex: '', birthday: '', area: '', district: '' },
+    sexList: [] as SelectItem[],
+    sexIndex: 0,
+    dayList: [] as SelectItem[],
+    birthdayIndex: 0,
+    areaList: [] as SelectItem[],
+    areaIndex: 0,
+    districtList: [] as SelectItem[],
+    districtIndex: 0,
+    areaData: [] as AreaItem[],
+    recommenderCode: '',
+    clerkCode: null as string | null,
+    consentMail: false,
+    consentSMS: true,
+    submitOk: false,
+    dialog: null as RegistrationDialog,
+  });
+  const helpText = recommenderHelpText();
+  let ticker: ReturnType<typeof setInterval> | undefined;
+
+  const step1 = useRecalculated(
+    () => state.getCodeParams,
+    (p) => {
+      state.getCodeOk =
+        p.registerMarketId !== undefined &&
+        p.registerMarketId !== '' &&
+        p.phoneNumber !== '' &&
+        p.smsCode !== '' &&
+        p.password !== '' &&
+        p.agreeClause;
+    },
+  );
+  const step2 = useRecalculated(
+    () => state.requiredInfo,
+    (info) => (state.submitOk = Object.values(info).every((v) => v !== '')),
+  );
+
+  const countryCode = computed(() => selectedCountryCode(state));
+
+  async function load(): Promise<void> {
+    state.recommenderCode = storedFriendCode();
+    showLoading(true);
+    try {
+      const tree = (await api.getAllStore()).data;
+      state.storeAllData = Array.isArray(tree) ? tree : [];
+    } catch {
+      // reported by the request routine; the reference lists are still worth fetching
+    }
+    try {
+      const data = readSelectData((await api.getSelectData()).data);
+      state.codeList = data.countrycode;
+      state.sexList = data.gender;
+      state.dayList = data.birthdaymonth;
+      state.areaList = data.area.map(({ name, value }) => ({ name, value }));
+      state.areaData = data.area;
+      hideLoading();
+    } catch {
+      // reported by the request routine; the lists stay empty
+    }
+  }
+
+  function stopCountdown(): void {
+    if (ticker !== undefined) clearInterval(ticker);
+    ticker = undefined;
+    state.countdown = SEND_COUNTDOWN_S;
+    state.getCode = true;
+  }
+
+  function startCountdown(): void {
+    stopCountdown();
+    state.getCode = false;
+    ticker = setInterval(() => {
+      state.countdown -= 1;
+      if (state.countdown <= 0) stopCountdown();
+    }, 1000);
+  }
+
+  function unload(): void {
+    stopCountdown();
+    step1.stop();
+    step2.stop();
+  }
+
+  // ---- step 1 ----
+
+  function chooseShop(path: unknown): void {
+    const node = Array.isArray(path) && path.length === 3 ? (path[2] as ShopPathNode | null) : null;
+    const value = node?.value;
+    state.getCodeParams.registerMarketId =
+      typeof value === 'string' || typeof value === 'number' ? value : undefined;
+  }
+
+  function toggleCode(): void {
+    toggleCountryCodes(state);
+  }
+
+  function chooseCode(index: number): void {
+    chooseCountryCode(state, index);
+  }
+
+  function inputPhone(value: string): void {
+    state.getCodeParams.phoneNumber = value;
+  }
+
+  function inputCode(value: string): string {
+    state.getCodeParams.smsCode = value.replace(/[^0-9]/g, '');
+    return state.getCodeParams.smsCode;
+  }
+
+  function inputPassword(value: string): string {
+    const password = keepPasswordCharacters(value);
+    state.getCodeParams.password = password;
+    state.pwdRule = passwordRule(password);
+    return password;
+  }
+
+  function togglePwd(): void {
+    state.showPwd = !state.showPwd;
+  }
+
+  function toggleAgree(): void {
+    state.getCodeParams.agreeClause = !state.getCodeParams.agreeClause;
+  }
+
+  function phoneRefusal(): string | null {
+    const phone = state.getCodeParams.phoneNumber;
+    if (!phone) return t('register.plsEnterPhone');
+    if (!checkPhone(phone, countryCode.value)) return t('register.plsEnterCorrectPhone');
+    return null;
+  }
+
+  function sendCode(): void {
+    if (!state.getCode) return;
+    const refusal = phoneRefusal();
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    const code = countryCode.value!;
+    const phone = state.getCodeParams.phoneNumber;
+    throttle(async () => {
+      if (!(await sendSmsCode({ countryCodeId: code.value, phone }, 0))) return;
+      state.smsCodeFocus = true;
+      startCountdown();
+    });
+  }
+
+  function blurCode(): void {
+    state.smsCodeFocus = false;
+  }
+
+  async function next(): Promise<void> {
+    const p = state.getCodeParams;
+    const refusal =
+      (p.registerMarketId === undefined || p.registerMarketId === '' ? t('register.plsChooseStore') : null) ??
+      phoneRefusal() ??
+      (!p.smsCode ? t('register.plsEnterSmsCode') : null) ??
+      (!p.password ? t('register.plsEnterPwd') : null) ??
+      (!state.pwdRule.min || !state.pwdRule.num || !state.pwdRule.letter ? t('register.pwdRule2') : null) ??
+      (!p.agreeClause ? t('register.agreeClause') : null);
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    showLoading(true);
+    let smstoken: unknown;
+    try {
+      const reply = await api.checkCode({
+        'country-code-id': countryCode.value!.value,
+        'phone-no': p.phoneNumber,
+        'sms-code': p.smsCode,
+      });
+      smstoken = reply.data?.smstoken;
+    } catch {
+      return;
+    }
+    hideLoading();
+    state.smsToken = typeof smstoken === 'string' ? smstoken : '';
+    state.currentStep = 2;
+  }
+
+  /** The header's back icon: from step 2 back to step 1 with every entry kept, else back a page. */
+  async function back(): Promise<void> {
+    if (state.currentStep === 2) state.currentStep = 1;
+    else await platform().pages.back();
+  }
+
+  // ---- step 2 ----
+
+  function inputText(field: 'lastName' | 'firstName', value: string): void {
+    state.requiredInfo[field] = value;
+  }
+
+  function chooseSex(result: PikerResult<SelectItem> | undefined): void {
+    if (!result) return;
+    state.sexIndex = result.selectIndex;
+    state.requiredInfo.sex = result.selectValue.name;
+  }
+
+  function chooseBirthday(result: PikerResult<SelectItem> | undefined): void {
+    if (!result) return;
+    state.birthdayIndex = result.selectIndex;
+    state.requiredInfo.birthday = result.selectValue.name;
+  }
+
+  function chooseArea(result: PikerResult<SelectItem> | undefined): void {
+    if (!result) return;
+    state.areaIndex = result.selectIndex;
+    state.requiredInfo.area = result.selectValue.name;
+    const { list, choice } = districtsOf(state.areaData[result.selectIndex]);
+    state.districtList = list;
+    state.districtIndex = choice.index;
+    state.requiredInfo.district = choice.name;
+  }
+
+  function chooseDistrict(result: PikerResult<SelectItem> | undefined): void {
+    if (!result) return;
+    state.districtIndex = result.selectIndex;
+    state.requiredInfo.district = result.selectValue.name;
+  }
+
+  function inputRecommender(value: string): void {
+    state.recommenderCode = value;
+  }
+
+  function inputClerkCode(value: string): void {
+    state.clerkCode = value;
+  }
+
+  async function scanClerkCode(): Promise<void> {
+    const result = await platform().scanner.scan();
+    if (result.ok) {
+      if (result.text) state.clerkCode = result.text;
+    } else if (result.reason === 'not-available') {
+      toast(SCAN_NOT_AVAILABLE_TEXT);
+    }
+  }
+
+  function openHelp(): void {
+    state.dialog = 'help';
+  }
+
+  function closeHelp(): void {
+    state.dialog = null;
+  }
+
+  function submit(): void {
+    if (!state.submitOk) return;
+    const p = state.getCodeParams;
+    const code = countryCode.value;
+    const phone = p.phoneNumber;
+    const fields = {
+      'sms-token': state.smsToken,
+      'country-code-id': code?.value ?? '',
+      'phone-no': phone,
+      'first-name-cn': state.requiredInfo.firstName,
+      'last-name-cn': state.requiredInfo.lastName,
+      area: state.areaList[state.areaIndex]?.value ?? '',
+      region: state.districtList[state.districtIndex]?.value ?? '',
+      gender: state.sexList[state.sexIndex]?.value ?? '',
+      email: '',
+      password: passwordDigest(p.password),
+      'birth-moth': state.dayList[state.birthdayIndex]?.value ?? '',
+      'is-binding-phone-notice': state.consentSMS,
+      'is-binding-email-notice': state.consentMail,
+      'register-market-id': p.registerMarketId ?? '',
+      ...pushTokenField(),
+      'promotional-code': state.recommenderCode,
+      'clerk-code': state.clerkCode,
+    };
+    throttle(async () => {
+      const member = await sendRegistration(fields);
+      if (member) await finishRegistration(state, member, phone, code.value);
+    });
+  }
+
+  async function done(): Promise<void> {
+    await leaveRegistration(state);
+  }
+
+  return {
+    state,
+    countryCode,
+    helpText,
+    load,
+    unload,
+    chooseShop,
+    toggleCode,
+    chooseCode,
+    inputPhone,
+    inputCode,
+    inputPassword,
+    togglePwd,
+    toggleAgree,
+    sendCode,
+    blurCode,
+    next,
+    back,
+    inputText,
+    chooseSex,
+    chooseBirthday,
+    chooseArea,
+    chooseDistrict,
+    inputRecommender,
+    inputClerkCode,
+    scanClerkCode,
+    openTerms: openTermsPage,
+    openHelp,
+    closeHelp,
+    submit,
+    done,
+  };
+}

@@ -1,0 +1,20 @@
+import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
+import type { PageStackHost } from './stack';
+
+/** On a device: the Android back button goes back one page and, on the only page, leaves the app. */
+export function createNativeHost(): PageStackHost {
+  return {
+    attach(stack) {
+      void App.addListener('backButton', () => stack.systemBack());
+    },
+    exit() {
+      void App.exitApp().catch(() => undefined);
+      return true;
+    },
+    firstPage() {
+      // The system splash screen stays up until the first page has rendered.
+      void SplashScreen.hide().catch(() => undefined);
+    },
+  };
+}

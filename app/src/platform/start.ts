@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+import { Locale } from 'vant/es/locale/index';
+import zhTW from 'vant/es/locale/lang/zh-TW';
+import type { Platform } from './definitions';
+import { installPlatform } from './index';
+import type { PageTable } from './pages/stack';
+import { createWebPlatform } from './web';
+
+/** In the end-to-end build, a start address "#/pages/…" opens that page instead of the entry page. */
+function startPage(pageTable: PageTable): string | undefined {
+  if (import.meta.env.VITE_E2E !== '1') return undefined;
+  let wanted: string;
+  try {
+    wanted = decodeURIComponent(globalThis.location.hash.slice(1));
+  } catch {
+    return undefined;
+  }
+  const path = wanted.split('?')[0] ?? '';
+  return Object.hasOwn(pageTable, path) ? wanted : undefined;
+}
+
+/**
+ * Builds the platform for where the app runs (a device or a browser), readies what must be ready
+ * before the first page (the storage mirror, the launch address, Vant's Traditional Chinese texts),
+ * and installs it as `platform()`. Mount `PageStackView` afterwards; it opens the entry page.
+ */
+export async function startPlatform(options: { pageTable: PageTable }): Promise<Platform> {
+  Locale.use('zh-TW', zhTW);
+  const entry = startPage(options.pageTable);
+  const settings = entry ? { entry } : {};
+  const platform = Capacitor.isNativePlatform()
+    ? await import('./native').then(({ createNativePlatform }) =>
+        createNativePlatform(options.pageTable, settings),
+      )
+    : createWebPlatform(options.pageTable, settings);
+  installPlatform(platform);
+  return platform;
+}

@@ -1,0 +1,94 @@
+import type { Envelope } from '@verdalo/contract';
+import { normaliseKeys } from '@verdalo/contract/normalise';
+import { platform } from '../platform';
+import type { HttpErrorRecord, HttpMethod, HttpResult } from '../platform';
+import { useAppState } from '../core/state';
+import { storage } from '../core/storage';
+import { StorageKey } from '../core/storageKeys';
+import { hideLoading, toast } from '../core/ui';
+
+export type { Envelope };
+
+/** Backend calls give up after this long (the platform's own default is longer). */
+export const REQUEST_TIMEOUT_MS = 50000;
+export const FAILURE_TOAST_MS = 3000;
+export const TRANSPORT_FAILURE_TEXT = '系統異常';
+export const LOGIN_PAGE = '/pages/login/login';
+
+/**
+ * What a failed call rejects with: the backend's normalised envelope (or its body, when it sent
+ * something else), or the platform's normalised error record when the backend was not reached.
+ */
+export type RequestFailure = Envelope | HttpErrorRecord | unknown;
+
+/** The `token` and `language` headers of every backend call, read from storage at call time. */
+export function requestHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const token = storage.get<unknown>(StorageKey.token);
+  if (token !== undefined) headers.token = String(token);
+  const language = storage.get<unknown>(StorageKey.language) ?? 'zh';
+  headers.language = language === 'zh' ? '1' : '2';
+  return headers;
+}
+
+/** `code` "200" (text or number) and `success` 1, "1" or true. */
+export function isSuccess(body: unknown): body is Envelope {
+  if (!isRecord(body)) return false;
+  const { code, success } = body;
+  return String(code) === '200' && (success === 1 || success === '1' || success === true);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The one routine through which the app calls its backend. Resolves with the normalised envelope
+ * on success. On failure the user has already seen a toast, and the promise rejects with a
+ * `RequestFailure`. On code 401 the member is logged out, all pages are replaced by the login page
+ * and the promise never settles, so the caller's continuation never runs.
+ */
+export async function request<D = unknown>(
+  path: string,
+  method: HttpMethod,
+  data?: object | null,
+): Promise<Envelope<D>> {
+  const base = storage.get<unknown>(StorageKey.baseUrl);
+  const url = (base === undefined ? '' : String(base)) + path;
+  const fields = (data ?? undefined) as Record<string, unknown> | undefined;
+
+  let result: HttpResult;
+  try {
+    result = await platform().http.request({
+      url,
+      method,
+      ...(method === 'GET' ? { params: fields } : { data: fields }),
+      headers: requestHeaders(),
+      timeout: REQUEST_TIMEOUT_MS,
+    });
+  } catch (error) {
+    result = { ok: false, error: { errMsg: String(error), kind: 'network' } };
+  }
+
+  if (!result.ok) {
+    hideLoading();
+    toast(TRANSPORT_FAILURE_TEXT, FAILURE_TOAST_MS);
+    throw normaliseKeys(result.error);
+  }
+
+  const body = normaliseKeys(result.data);
+  if (isSuccess(body)) return body as Envelope<D>;
+
+  if (isRecord(body) && String(body.code) === '401') {
+    hideLoading();
+    storage.remove(StorageKey.token);
+    useAppState().changeLogin(false);
+    void platform().pages.replaceAll(LOGIN_PAGE);
+    return new Promise<never>(() => {});
+  }
+
+  hideLoading();
+  const message = isRecord(body) && body.message != null ? String(body.message) : '';
+  toast(message, FAILURE_TOAST_MS);
+  throw body;
+}
