@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-e2e/**',
+      '**/*.tmp.*',
       'app/android/**',
       'app/ios/**',
       'e2e/screenshots/**',
