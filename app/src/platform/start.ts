@@ -9,14 +9,16 @@ import { createWebPlatform } from './web';
 /** In the end-to-end build, a start address "#/pages/…" opens that page instead of the entry page. */
 function startPage(pageTable: PageTable): string | undefined {
   if (import.meta.env.VITE_E2E !== '1') return undefined;
-  let wanted: string;
+  // Only the path is decoded here: the query stays encoded for the page stack to decode once.
+  const wanted = globalThis.location.hash.slice(1);
+  const cut = wanted.indexOf('?');
+  let path: string;
   try {
-    wanted = decodeURIComponent(globalThis.location.hash.slice(1));
+    path = decodeURIComponent(cut < 0 ? wanted : wanted.slice(0, cut));
   } catch {
     return undefined;
   }
-  const path = wanted.split('?')[0] ?? '';
-  return Object.hasOwn(pageTable, path) ? wanted : undefined;
+  return Object.hasOwn(pageTable, path) ? path + (cut < 0 ? '' : wanted.slice(cut)) : undefined;
 }
 
 /**

@@ -244,6 +244,7 @@ export const builtInTexts = {
     agreeClause: '請勾選條款',
     plsEnterCorrectEmail: '請輸入正確的郵箱格式!',
     clerkCode: '職員編號',
+    scanNotAvailable: '此裝置未能使用相機掃描',
     eMail: '電郵地址',
   },
   memberCard: {

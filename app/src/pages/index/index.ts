@@ -243,8 +243,12 @@ export function useSplashPage() {
 
   async function loadConfig(): Promise<void> {
     let data: Fields;
+    const pending = api.getConfig();
+    // The main page's code is fetched during this round trip, so it opens without waiting for it;
+    // earlier, its evaluation would hold up the handling of the version reply.
+    void pageTable[MAIN_PAGE]?.().catch(() => undefined);
     try {
-      const reply = await api.getConfig();
+      const reply = await pending;
       data = isRecord(reply.data) ? reply.data : {};
     } catch {
       return; // the request routine has shown its message; the page stays
@@ -302,11 +306,7 @@ export function useSplashPage() {
   }
 
   onLoad(() => void checkNetwork());
-  onReady(() => {
-    void checkVersion();
-    // Fetched while the start-up calls are under way, so the main page opens without waiting for its code.
-    void pageTable[MAIN_PAGE]?.().catch(() => undefined);
-  });
+  onReady(() => void checkVersion());
   onUnload(() => {
     alive = false;
   });

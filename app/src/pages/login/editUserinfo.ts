@@ -1,27 +1,26 @@
 import { reactive } from 'vue';
 import { api } from '@/api';
 import {
-  completeRegistration,
   decodeCodeParams,
   isLetterDigitPassword,
   keepLettersAndDigits,
   passwordDigest,
   pushTokenField,
-  readMemberRecord,
+  finishRegistration,
+  leaveRegistration,
+  openTermsPage,
+  sendRegistration,
   readSelectData,
   recommenderHelpText,
   useRecalculated,
 } from '@/core/account';
-import type { CodeParams, SelectItem } from '@/core/account';
+import type { CodeParams, RegistrationDialog, SelectItem } from '@/core/account';
 import type { PikerResult } from '@/components/piker';
 import { t } from '@/core/i18n';
-import { toPage } from '@/core/routes';
-import { useAppState } from '@/core/state';
 import { throttle } from '@/core/throttle';
 import { hideLoading, showLoading, toast } from '@/core/ui';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages/definitions';
-import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
 
 /** The registration details step, after the phone verification page accepted the code of a new number. */
 export function useEditUserinfoPage() {

@@ -3,13 +3,15 @@ import { api } from '@/api';
 import {
   checkPhone,
   chooseCountryCode,
-  completeRegistration,
   districtsOf,
   keepPasswordCharacters,
   passwordDigest,
   passwordRule,
   pushTokenField,
-  readMemberRecord,
+  finishRegistration,
+  leaveRegistration,
+  openTermsPage,
+  sendRegistration,
   readSelectData,
   recommenderHelpText,
   selectedCountryCode,
@@ -18,19 +20,15 @@ import {
   toggleCountryCodes,
   useRecalculated,
 } from '@/core/account';
-import type { AreaItem, SelectItem } from '@/core/account';
+import type { AreaItem, RegistrationDialog, SelectItem } from '@/core/account';
 import type { PikerResult } from '@/components/piker';
 import { t } from '@/core/i18n';
-import { toPage } from '@/core/routes';
-import { useAppState } from '@/core/state';
 import { throttle } from '@/core/throttle';
 import { hideLoading, showLoading, toast } from '@/core/ui';
 import { platform } from '@/platform';
-import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
 
 export const SEND_COUNTDOWN_S = 90;
 /** Shown when the device offers no camera scanning. */
-export const SCAN_NOT_AVAILABLE_TEXT = '此裝置未能使用相機掃描';
 
 /** One node of a chosen shop path, as the cascading picker reports it. */
 export interface ShopPathNode {
@@ -294,7 +292,7 @@ export function useRegisterPage() {
     if (result.ok) {
       if (result.text) state.clerkCode = result.text;
     } else if (result.reason === 'not-available') {
-      toast(SCAN_NOT_AVAILABLE_TEXT);
+      toast(t('register.scanNotAvailable'));
     }
   }
 
@@ -307,13 +305,13 @@ export function useRegisterPage() {
   }
 
   function submit(): void {
-    if (!state.submitOk) return;
-    const p = state.getCodeParams;
     const code = countryCode.value;
+    if (!state.submitOk || !code) return;
+    const p = state.getCodeParams;
     const phone = p.phoneNumber;
     const fields = {
       'sms-token': state.smsToken,
-      'country-code-id': code?.value ?? '',
+      'country-code-id': code.value,
       'phone-no': phone,
       'first-name-cn': state.requiredInfo.firstName,
       'last-name-cn': state.requiredInfo.lastName,
