@@ -4,6 +4,7 @@ import App from './App.vue';
 import { registerGlobalComponents } from './app/globalComponents';
 import { catalogPlugin, setupCatalog } from './core/i18n';
 import { useAppState } from './core/state';
+import { startVersionCheck } from './pages/index/index';
 import { pageTable } from './pages';
 import { startPlatform } from './platform/start';
 import './styles/tokens.css';
@@ -14,6 +15,9 @@ import './styles/tokens.css';
  */
 async function start(): Promise<void> {
   await startPlatform({ pageTable });
+  // The version check heads a chain of three round trips; it leaves now rather than when the
+  // splash page's chunk has arrived, and the splash page takes up its answer.
+  await startVersionCheck();
   const pinia = createPinia();
   const app = createApp(App);
   app.use(pinia);

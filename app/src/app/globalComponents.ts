@@ -1,22 +1,22 @@
-import type { App, Component } from 'vue';
+import { defineAsyncComponent, type App, type Component } from 'vue';
 
 /** The shared components every page may use without importing them. */
 export const GLOBAL_COMPONENTS = ['statusBar', 'navigation', 'popup', 'tabbar', 'classifyBar'] as const;
 
-// Eager, and by pattern: a component that is not there yet is simply not registered, and the
-// build does not fail for it.
+// Lazy, so that the start page does not wait for widget code (and its styles) it does not show;
+// pages that use a component import its chunk anyway. By pattern: a component that is not there
+// is simply not registered, and the build does not fail for it.
 const modules = import.meta.glob<{ default: Component }>(
   '../components/{statusBar,navigation,popup,tabbar,classifyBar}.vue',
-  { eager: true },
 );
 
 /** Registers the global components that exist; returns the names registered. */
 export function registerGlobalComponents(app: App): string[] {
   const registered: string[] = [];
   for (const name of GLOBAL_COMPONENTS) {
-    const module = modules[`../components/${name}.vue`];
-    if (!module) continue;
-    app.component(name, module.default);
+    const load = modules[`../components/${name}.vue`];
+    if (!load) continue;
+    app.component(name, defineAsyncComponent(() => load().then((module) => module.default)));
     registered.push(name);
   }
   return registered;

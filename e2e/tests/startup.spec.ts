@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { defaultDevConfig, devConfig } from '../support/backend';
+
+const front = (page: Page, path: string) =>
+  page.locator(`.page-host:not(.page-host--behind)[data-page="${path}"]`);
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test.afterEach(async ({ request }) => {
+  await devConfig(request, defaultDevConfig);
+});
+
+test('a fresh profile goes from the splash page through the intro pager to the login page', async ({
+  page,
+}) => {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/') || path.endsWith('.json')) calls.push(path);
+  });
+  await page.goto('/');
+  const intro = front(page, '/pages/index/intro');
+  await expect(intro).toBeVisible();
+  await expect(intro.locator('.intro__banner')).toHaveCount(2);
+  await expect(intro.locator('.intro__skip')).toHaveText('略過');
+  await expect(intro.locator('.intro__dot')).toHaveCount(2);
+  expect(await stored(page, 'showedLandingpage')).toBe('true');
+  expect(calls.slice(0, 3)).toEqual([
+    '/api/app-versions/get-version',
+    '/api/app-versions/get-Config',
+    expect.stringMatching(/\.json$/),
+  ]);
+  expect(JSON.parse((await stored(page, 'baseUrl')) ?? 'null')).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  expect(await stored(page, 'Languagefile')).toContain('"lang"');
+
+  // The backend's landing page closes itself after its freezing period.
+  await expect(front(page, '/pages/login/login')).toBeVisible({ timeout: 20_000 });
+  expect(await stored(page, 'landingpage')).toBeNull();
+});
+
+test('with the landing page switched off the splash page leads to the main page on the home tab', async ({
+  page,
+  request,
+}) => {
+  await devConfig(request, { landingPage: false });
+  await page.goto('/');
+  const main = front(page, '/pages/index/main');
+  await expect(main).toBeVisible();
+  await expect(main.locator('.tabbar__item')).toHaveCount(5);
+  await expect(main.locator('.tabbar__item--active')).toHaveText('主頁');
+  await expect(main.locator('.nav-header__title')).toHaveText('主頁');
+  // Stamps open without a login; the frame of that tab replaces the home tab's.
+  await main.locator('.tabbar__item').nth(3).click();
+  await expect(main.locator('.nav-header__title')).toHaveText('印花卡');
+  await expect(main.locator('.nav-frame')).toHaveCount(1);
+});
+
+test('status "3" shows the update dialog without a close control and goes nowhere', async ({
+  page,
+  request,
+}) => {
+  await devConfig(request, {
+    versionStatus: '3',
+    updateTitle: '必須更新',
+    updateContent: '請先更新應用程式。',
+  });
+  const configCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/get-Config')) configCalls.push(r.url());
+  });
+  await page.goto('/');
+  const dialog = page.locator('.app-popup');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('必須更新');
+  await expect(dialog).toContainText('請先更新應用程式。');
+  await expect(dialog.locator('.popup-close')).toHaveCount(0);
+  const confirm = dialog.locator('.popup-btn--confirm');
+  await expect(confirm).toHaveText('立即更新');
+  const store = page.waitForEvent('popup');
+  await confirm.click();
+  await (await store).close();
+  await expect(dialog).toBeVisible();
+  await expect(front(page, '/pages/index/index')).toBeVisible();
+  expect(configCalls).toEqual([]);
+});
