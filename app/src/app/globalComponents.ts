@@ -16,7 +16,10 @@ export function registerGlobalComponents(app: App): string[] {
   for (const name of GLOBAL_COMPONENTS) {
     const load = modules[`../components/${name}.vue`];
     if (!load) continue;
-    app.component(name, defineAsyncComponent(() => load().then((module) => module.default)));
+    app.component(
+      name,
+      defineAsyncComponent(() => load().then((module) => module.default)),
+    );
     registered.push(name);
   }
   return registered;
