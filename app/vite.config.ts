@@ -18,14 +18,14 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify('110'),
   },
   server: {
-    proxy: {
-      '/api': devBackend,
-      '/files': devBackend,
-      '/content': devBackend,
-      '/CMSNew': devBackend,
-      '/dev': devBackend,
-      '/lang': devBackend,
-    },
+    // The Host header is passed through, so the addresses the backend hands out (base address,
+    // images, pages) point back at this dev server and stay same-origin.
+    proxy: Object.fromEntries(
+      ['/api', '/files', '/content', '/CMSNew', '/dev'].map((path) => [
+        path,
+        { target: devBackend, changeOrigin: false },
+      ]),
+    ),
   },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
 });
