@@ -157,6 +157,11 @@ export interface QrImages {
   image(options: { text: string }): Promise<Done<{ dataUrl: string }>>;
 }
 
+/**
+ * Synchronous, but loaded apart from the start-up code: a module that calls these imports
+ * `platform/digests/provide` (so the implementation travels in its chunk). A call before that
+ * module has loaded throws; it never answers a wrong digest.
+ */
 export interface Digests {
   /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
   md5Hex(text: string): string;

@@ -2,7 +2,7 @@ import type { Platform } from './definitions';
 import { NativeSystemBrowser } from './browser/native';
 import { NativeClipboard } from './clipboard/native';
 import { NativeCredentialStore } from './credentials/native';
-import { digests } from './digests/digests';
+import { deferredDigests } from './digests/deferred';
 import { VantFeedback } from './feedback/vant';
 import { FetchHttpClient } from './http/fetch';
 import { NativeLaunchArguments } from './launch/native';
@@ -46,7 +46,7 @@ export async function createNativePlatform(
     screen: new NativeScreen(),
     scanner: new NativeCodeScanner(),
     qr: new QrCodeImages(),
-    digests,
+    digests: deferredDigests,
     pages: createPageStack(pageTable, { ...options, host: createNativeHost(), lifecycle: app }),
   };
 }

@@ -2,7 +2,7 @@ import type { Platform } from './definitions';
 import { WebSystemBrowser } from './browser/web';
 import { WebClipboard } from './clipboard/web';
 import { WebCredentialStore } from './credentials/web';
-import { digests } from './digests/digests';
+import { deferredDigests } from './digests/deferred';
 import { VantFeedback } from './feedback/vant';
 import { FetchHttpClient } from './http/fetch';
 import { WebLaunchArguments } from './launch/web';
@@ -40,7 +40,7 @@ export function createWebPlatform(pageTable: PageTable, options: { entry?: strin
     screen: new WebScreen(),
     scanner: new WebCodeScanner(),
     qr: new QrCodeImages(),
-    digests,
+    digests: deferredDigests,
     pages: createPageStack(pageTable, { ...options, host: createHistoryHost(), lifecycle: app }),
   };
 }

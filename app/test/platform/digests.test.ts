@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { digests } from '@/platform/digests/digests';
 import { utf8OrNull } from '@/platform';
 
@@ -75,5 +75,19 @@ describe('digests', () => {
   it('tells bytes that are not UTF-8 text', () => {
     expect(utf8OrNull(new Uint8Array([0x61, 0xff, 0x62]))).toBeNull();
     expect(utf8OrNull(new TextEncoder().encode(PLAIN))).toBe(PLAIN);
+  });
+});
+
+describe("the platform's digests", () => {
+  it('throw until the provider has loaded, then answer as the implementation', async () => {
+    vi.resetModules();
+    const { deferredDigests } = await import('@/platform/digests/deferred');
+    const des = { cipherHex: CIPHER_HEX, key: 'verdalo1', iv: '12345678' };
+    expect(() => deferredDigests.md5Hex('abc')).toThrow(/before their code loaded/);
+    expect(() => deferredDigests.desCbcDecryptHex(des)).toThrow(/before their code loaded/);
+    await import('@/platform/digests/provide');
+    expect(deferredDigests.md5Hex('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+    expect(deferredDigests.base64ToHex(CIPHER_BASE64)).toBe(CIPHER_HEX.toUpperCase());
+    expect(deferredDigests.desCbcDecryptHex(des)).toEqual(digests.desCbcDecryptHex(des));
   });
 });

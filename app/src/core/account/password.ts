@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import '@/platform/digests/provide';
 
 /**
  * The form in which a password leaves the app: SHA-256 of the lower-case hex MD5 of the typed

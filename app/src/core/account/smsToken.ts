@@ -2,6 +2,7 @@ import { api } from '@/api';
 import { config } from '@/config';
 import { hideLoading, showLoading, toast } from '@/core/ui';
 import { platform } from '@/platform';
+import '@/platform/digests/provide';
 
 /** Purpose of a code: 0 registration, 1 saving member details, 2 password reset. */
 export type SmsPurpose = 0 | 1 | 2;

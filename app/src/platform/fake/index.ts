@@ -1,6 +1,6 @@
 import { installPlatform } from '../index';
 import { webAddress } from '../browser/address';
-import { digests } from '../digests/digests';
+import { deferredDigests } from '../digests/deferred';
 import type {
   Done,
   HttpErrorRecord,
@@ -143,7 +143,8 @@ const QR_CAPACITY = 42;
  * ```
  *
  * The QR image is a stand-in data URL (`qr:` + text, Base64); it fails above 42 bytes like the real one.
- * Digests are the real implementations.
+ * Digests are the real implementations, behind the same loading rule as on a device: they work once
+ * `platform/digests/provide` has been imported (the account code does), and throw before.
  */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const scripts: { matcher: FakeHttpMatcher; responder: FakeHttpResponder; once: boolean }[] = [];
@@ -350,7 +351,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return { ok: true, dataUrl: fakeQrDataUrl(text) };
       },
     },
-    digests,
+    digests: deferredDigests,
     pages: {
       async push(url) {
         await Promise.resolve();
