@@ -111,11 +111,21 @@ describe('navigation header', () => {
   it('opens and closes the side menu from the menu icon', async () => {
     const w = frame({ menu: true });
     const menu = () => w.find('.menu');
+    await vi.dynamicImportSettled();
+    await settle();
     expect(menu().isVisible()).toBe(false);
     await w.find('.nav-menu').trigger('click');
     expect(menu().isVisible()).toBe(true);
     await w.find('.menu__dim').trigger('click');
     expect(menu().isVisible()).toBe(false);
+  });
+
+  it('opens the side menu tapped before its code has arrived once it arrives', async () => {
+    const w = frame({ menu: true });
+    await w.find('.nav-menu').trigger('click');
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(w.find('.menu').isVisible()).toBe(true);
   });
 });
 

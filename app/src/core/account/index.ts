@@ -8,3 +8,4 @@ export * from './session';
 export * from './countryCode';
 export * from './recalculate';
 export * from './registration';
+export * from './registrationDetails';

@@ -4,18 +4,15 @@ import {
   decodeCodeParams,
   isLetterDigitPassword,
   keepLettersAndDigits,
-  passwordDigest,
-  pushTokenField,
   finishRegistration,
-  leaveRegistration,
-  openTermsPage,
+  registerFields,
+  registrationDetailsActions,
   sendRegistration,
   readSelectData,
   recommenderHelpText,
-  useRecalculated,
+  useSubmitOk,
 } from '@/core/account';
 import type { CodeParams, RegistrationDialog, SelectItem } from '@/core/account';
-import type { PikerResult } from '@/components/piker';
 import { t } from '@/core/i18n';
 import { throttle } from '@/core/throttle';
 import { hideLoading, showLoading, toast } from '@/core/ui';
@@ -41,10 +38,8 @@ export function useEditUserinfoPage() {
   });
   const helpText = recommenderHelpText();
 
-  const recalculation = useRecalculated(
-    () => state.requiredInfo,
-    (info) => (state.submitOk = Object.values(info).every((v) => v !== '')),
-  );
+  const details = registrationDetailsActions(state);
+  const recalculation = useSubmitOk(state);
 
   async function load(query: PageQuery): Promise<void> {
     const record = decodeCodeParams(query.d);
@@ -68,41 +63,9 @@ export function useEditUserinfoPage() {
     recalculation.stop();
   }
 
-  function inputText(field: 'lastName' | 'firstName', value: string): void {
-    state.requiredInfo[field] = value;
-  }
-
   function inputPassword(value: string): string {
     state.requiredInfo.password = keepLettersAndDigits(value);
     return state.requiredInfo.password;
-  }
-
-  function inputRecommender(value: string): void {
-    state.recommenderCode = value;
-  }
-
-  function chooseSex(result: PikerResult<SelectItem> | undefined): void {
-    if (!result) return;
-    state.sexIndex = result.selectIndex;
-    state.requiredInfo.sex = result.selectValue.name;
-  }
-
-  function chooseBirthday(result: PikerResult<SelectItem> | undefined): void {
-    if (!result) return;
-    state.birthdayIndex = result.selectIndex;
-    state.requiredInfo.birthday = result.selectValue.name;
-  }
-
-  function togglePwd(): void {
-    state.showPwd = !state.showPwd;
-  }
-
-  function openHelp(): void {
-    state.dialog = 'help';
-  }
-
-  function closeHelp(): void {
-    state.dialog = null;
   }
 
   function submit(): void {
@@ -112,38 +75,26 @@ export function useEditUserinfoPage() {
       toast(t('register.agreeClause'));
       return;
     }
-    const info = { ...state.requiredInfo };
-    if (!isLetterDigitPassword(info.password)) {
+    const { password } = state.requiredInfo;
+    if (!isLetterDigitPassword(password)) {
       toast(t('register.pwdRule2'));
       return;
     }
-    const fields = {
-      'sms-token': record.smstoken ?? '',
-      'country-code-id': record.CountryCodeId,
-      'phone-no': record.phone,
-      'first-name-cn': info.firstName,
-      'last-name-cn': info.lastName,
+    // The details step has no shop, area or staff number, and no e-mail consent.
+    const fields = registerFields(state, password, {
+      smsToken: record.smstoken ?? '',
+      countryCodeId: record.CountryCodeId,
+      phone: record.phone,
       area: 0,
       region: 0,
-      gender: state.sexList[state.sexIndex]?.value ?? '',
-      email: '',
-      password: passwordDigest(info.password),
-      'birth-moth': state.dayList[state.birthdayIndex]?.value ?? '',
-      'is-binding-phone-notice': state.consentSMS,
-      'is-binding-email-notice': false,
-      'register-market-id': 0,
-      ...pushTokenField(),
-      'promotional-code': state.recommenderCode,
-      'clerk-code': '',
-    };
+      emailNotice: false,
+      marketId: 0,
+      clerkCode: '',
+    });
     throttle(async () => {
       const member = await sendRegistration(fields);
       if (member) await finishRegistration(state, member, record.phone, record.CountryCodeId);
     });
-  }
-
-  async function done(): Promise<void> {
-    await leaveRegistration(state);
   }
 
   return {
@@ -151,16 +102,8 @@ export function useEditUserinfoPage() {
     helpText,
     load,
     unload,
-    inputText,
+    ...details,
     inputPassword,
-    inputRecommender,
-    chooseSex,
-    chooseBirthday,
-    togglePwd,
-    openTerms: openTermsPage,
-    openHelp,
-    closeHelp,
     submit,
-    done,
   };
 }

@@ -5,12 +5,10 @@ import {
   chooseCountryCode,
   districtsOf,
   keepPasswordCharacters,
-  passwordDigest,
   passwordRule,
-  pushTokenField,
   finishRegistration,
-  leaveRegistration,
-  openTermsPage,
+  registerFields,
+  registrationDetailsActions,
   sendRegistration,
   readSelectData,
   recommenderHelpText,
@@ -19,16 +17,15 @@ import {
   storedFriendCode,
   toggleCountryCodes,
   useRecalculated,
+  useSubmitOk,
 } from '@/core/account';
-import type { AreaItem, RegistrationDialog, SelectItem } from '@/core/account';
-import type { PikerResult } from '@/components/piker';
+import type { AreaItem, ListChoice, RegistrationDialog, SelectItem } from '@/core/account';
 import { t } from '@/core/i18n';
 import { throttle } from '@/core/throttle';
 import { hideLoading, showLoading, toast } from '@/core/ui';
 import { platform } from '@/platform';
 
 export const SEND_COUNTDOWN_S = 90;
-/** Shown when the device offers no camera scanning. */
 
 /** One node of a chosen shop path, as the cascading picker reports it. */
 export interface ShopPathNode {
@@ -90,10 +87,8 @@ export function useRegisterPage() {
         p.agreeClause;
     },
   );
-  const step2 = useRecalculated(
-    () => state.requiredInfo,
-    (info) => (state.submitOk = Object.values(info).every((v) => v !== '')),
-  );
+  const details = registrationDetailsActions(state);
+  const step2 = useSubmitOk(state);
 
   const countryCode = computed(() => selectedCountryCode(state));
 
@@ -174,10 +169,6 @@ export function useRegisterPage() {
     return password;
   }
 
-  function togglePwd(): void {
-    state.showPwd = !state.showPwd;
-  }
-
   function toggleAgree(): void {
     state.getCodeParams.agreeClause = !state.getCodeParams.agreeClause;
   }
@@ -247,23 +238,7 @@ export function useRegisterPage() {
 
   // ---- step 2 ----
 
-  function inputText(field: 'lastName' | 'firstName', value: string): void {
-    state.requiredInfo[field] = value;
-  }
-
-  function chooseSex(result: PikerResult<SelectItem> | undefined): void {
-    if (!result) return;
-    state.sexIndex = result.selectIndex;
-    state.requiredInfo.sex = result.selectValue.name;
-  }
-
-  function chooseBirthday(result: PikerResult<SelectItem> | undefined): void {
-    if (!result) return;
-    state.birthdayIndex = result.selectIndex;
-    state.requiredInfo.birthday = result.selectValue.name;
-  }
-
-  function chooseArea(result: PikerResult<SelectItem> | undefined): void {
+  function chooseArea(result: ListChoice | undefined): void {
     if (!result) return;
     state.areaIndex = result.selectIndex;
     state.requiredInfo.area = result.selectValue.name;
@@ -273,14 +248,10 @@ export function useRegisterPage() {
     state.requiredInfo.district = choice.name;
   }
 
-  function chooseDistrict(result: PikerResult<SelectItem> | undefined): void {
+  function chooseDistrict(result: ListChoice | undefined): void {
     if (!result) return;
     state.districtIndex = result.selectIndex;
     state.requiredInfo.district = result.selectValue.name;
-  }
-
-  function inputRecommender(value: string): void {
-    state.recommenderCode = value;
   }
 
   function inputClerkCode(value: string): void {
@@ -296,46 +267,25 @@ export function useRegisterPage() {
     }
   }
 
-  function openHelp(): void {
-    state.dialog = 'help';
-  }
-
-  function closeHelp(): void {
-    state.dialog = null;
-  }
-
   function submit(): void {
     const code = countryCode.value;
     if (!state.submitOk || !code) return;
     const p = state.getCodeParams;
     const phone = p.phoneNumber;
-    const fields = {
-      'sms-token': state.smsToken,
-      'country-code-id': code.value,
-      'phone-no': phone,
-      'first-name-cn': state.requiredInfo.firstName,
-      'last-name-cn': state.requiredInfo.lastName,
+    const fields = registerFields(state, p.password, {
+      smsToken: state.smsToken,
+      countryCodeId: code.value,
+      phone,
       area: state.areaList[state.areaIndex]?.value ?? '',
       region: state.districtList[state.districtIndex]?.value ?? '',
-      gender: state.sexList[state.sexIndex]?.value ?? '',
-      email: '',
-      password: passwordDigest(p.password),
-      'birth-moth': state.dayList[state.birthdayIndex]?.value ?? '',
-      'is-binding-phone-notice': state.consentSMS,
-      'is-binding-email-notice': state.consentMail,
-      'register-market-id': p.registerMarketId ?? '',
-      ...pushTokenField(),
-      'promotional-code': state.recommenderCode,
-      'clerk-code': state.clerkCode,
-    };
+      emailNotice: state.consentMail,
+      marketId: p.registerMarketId ?? '',
+      clerkCode: state.clerkCode,
+    });
     throttle(async () => {
       const member = await sendRegistration(fields);
       if (member) await finishRegistration(state, member, phone, code.value);
     });
-  }
-
-  async function done(): Promise<void> {
-    await leaveRegistration(state);
   }
 
   return {
@@ -350,24 +300,16 @@ export function useRegisterPage() {
     inputPhone,
     inputCode,
     inputPassword,
-    togglePwd,
     toggleAgree,
     sendCode,
     blurCode,
     next,
     back,
-    inputText,
-    chooseSex,
-    chooseBirthday,
+    ...details,
     chooseArea,
     chooseDistrict,
-    inputRecommender,
     inputClerkCode,
     scanClerkCode,
-    openTerms: openTermsPage,
-    openHelp,
-    closeHelp,
     submit,
-    done,
   };
 }
