@@ -1,4 +1,7 @@
-import { onBeforeUnmount } from 'vue';
+import { defineAsyncComponent, onBeforeUnmount } from 'vue';
+
+/** The side menu, fetched only by frames that show one: it brings the popup and the icon font along. */
+export const LazyMenuBar = defineAsyncComponent(() => import('./menuBar.vue'));
 
 /** Option record of the page frame `navigation`; every field left out counts as off (a missing title as empty). */
 export interface NavigationOption {
