@@ -7,6 +7,11 @@ import { useAppState } from './core/state';
 import { startVersionCheck } from './pages/index/index';
 import { pageTable } from './pages';
 import { startPlatform } from './platform/start';
+// Vant's shared layers come first in the cascade, so the sheets of components built on them
+// (toast, dialogs, sheets, pickers) follow them whichever lazily loaded chunk brings those.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
 import './styles/tokens.css';
 
 /**

@@ -205,3 +205,18 @@ test('a number the rule refuses never reaches the backend', async ({ page }) => 
   await expect(page.locator('.van-toast')).toContainText('請輸入正確的手機號碼');
   expect(asked).toEqual([]);
 });
+
+test('the toast stays readable on a page that loads dialog styles after it', async ({ page }) => {
+  const d = encodeURIComponent(
+    JSON.stringify({ phone: '61234568', CountryCodeId: 1, CountryCodeName: '+852' }),
+  );
+  await page.goto(`/#/pages/login/getSmsCode?type=1&d=${d}`);
+  const toastBox = page.locator('.van-toast--text');
+  await expect(toastBox).toBeVisible();
+  const look = await toastBox.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { background: style.backgroundColor, color: style.color };
+  });
+  expect(look.color).toBe('rgb(255, 255, 255)');
+  expect(look.background).not.toBe('rgb(255, 255, 255)');
+});
