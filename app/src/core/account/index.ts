@@ -9,3 +9,5 @@ export * from './countryCode';
 export * from './recalculate';
 export * from './registration';
 export * from './registrationDetails';
+export * from './endSession';
+export * from './verifySmsCode';
