@@ -1,9 +1,11 @@
 import { computed, reactive } from 'vue';
 import { api } from '@/api';
-import { toPage } from '@/core/routes';
+import { routes, toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
+import { pageTable } from '@/pages';
+import { platform } from '@/platform';
 import { isRecord, text } from './home/records';
 import { popupRecordOf, type PopupRecord } from './home/popupSwiper';
 
@@ -24,8 +26,23 @@ export function useHomeTab() {
     isLogin.value && isRecord(userinfo) ? text(userinfo.firstnameen) : undefined,
   );
 
+  /**
+   * Fetches the code of the member card page, and for a member the QR encoder, while the network is
+   * there: losing it later replaces every page by the offline card, which must then open from what
+   * is already loaded (a web build has no other copy of its code).
+   */
+  function warmOfflineCard(): void {
+    void pageTable[routes.memberCard.path]?.().catch(() => undefined);
+    const cardno = isRecord(userinfo) ? text(userinfo.cardno) : '';
+    if (isLogin.value && cardno)
+      void platform()
+        .qr.image({ text: cardno })
+        .catch(() => undefined);
+  }
+
   /** The pop-up banners, once per app start: the flag is lowered before asking, so a failure is not retried. */
   async function load(): Promise<void> {
+    warmOfflineCard();
     if (!appState.loadHomePopupSwiper) return;
     appState.changeLoadHomePopupSwiper(false);
     try {
