@@ -47,7 +47,7 @@ test('with the landing page switched off the splash page leads to the main page 
   await expect(main).toBeVisible();
   await expect(main.locator('.tabbar__item')).toHaveCount(5);
   await expect(main.locator('.tabbar__item--active')).toHaveText('主頁');
-  await expect(main.locator('.nav-header__title')).toHaveText('主頁');
+  await expect(main.locator('.home-header h1')).toHaveText('主頁');
   // Stamps open without a login; the frame of that tab replaces the home tab's.
   await main.locator('.tabbar__item').nth(3).click();
   await expect(main.locator('.nav-header__title')).toHaveText('印花卡');

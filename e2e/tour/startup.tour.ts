@@ -60,7 +60,7 @@ test('main page, each tab', async ({ page, request }) => {
   for (const [i, name] of tabs.entries()) {
     await main.locator('.tabbar__item').nth(i).click();
     await expect(main.locator('.tabbar__item').nth(i)).toHaveClass(/tabbar__item--active/);
-    await expect(main.locator('.nav-frame')).toHaveCount(1);
+    await expect(main.locator('.nav-frame, .home')).toHaveCount(1); // the home tab draws its own header
     await imagesLoaded(page);
     await page.screenshot({ path: shot(`main-${name}`) });
   }

@@ -12,7 +12,8 @@ async function openMain(options: FakePlatformOptions = {}, tab?: unknown) {
   if (tab !== undefined) start.state.changeTabbar(tab as number);
   const page = mountPage(start, MainPage, '/pages/index/main');
   await settle();
-  const frames = () => page.wrapper.findAll('.nav-frame');
+  // Each tab's frame; the home tab has none and draws its own header.
+  const frames = () => page.wrapper.findAll('.nav-frame, .home');
   const title = () => (frames().length ? frames()[0]!.find('.nav-header, header').text() : null);
   // Tabs are fetched when first selected: the first fetch of a test run may take a while.
   const tabShown = (expected: string) => vi.waitFor(() => expect(title()).toBe(expected), { timeout: 5000 });

@@ -1,0 +1,36 @@
+import { storage } from '@/core/storage';
+import { StorageKey } from '@/core/storageKeys';
+
+/** One group of member gifts: a heading and one line per gift. */
+export interface GiftGroup {
+  Title: string;
+  Detail: string[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/**
+ * The gift groups stored under "usercardrewordinfo": a JSON text that itself holds an array of
+ * `{ Title, Detail }`. Anything else (nothing stored, unreadable text, not an array) is no gifts;
+ * elements that are not records are left out, and lines that are not texts are dropped.
+ */
+export function readGiftList(): GiftGroup[] {
+  let value: unknown = storage.get<unknown>(StorageKey.usercardrewordinfo);
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((group) => ({
+    Title: text(group.Title),
+    Detail: Array.isArray(group.Detail) ? group.Detail.map(text).filter((line) => line !== '') : [],
+  }));
+}

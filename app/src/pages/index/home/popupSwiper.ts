@@ -1,0 +1,62 @@
+import { ref } from 'vue';
+import { OPEN_LINK, OPEN_WEB, openContent } from './links';
+import { isRecord, text } from './records';
+
+export interface PopupBanner {
+  url: string;
+  opentype: number;
+  opencontent: string;
+}
+
+/** The pop-up record of `getHomepagePopup`. */
+export interface PopupRecord {
+  bannerurl: PopupBanner[];
+  /** Milliseconds after which the pop-up closes by itself. */
+  freezingperiod: number;
+}
+
+/** The record to show, or undefined when there are no banners. A missing or bad period counts as 0. */
+export function popupRecordOf(data: unknown): PopupRecord | undefined {
+  if (!isRecord(data) || !Array.isArray(data.bannerurl)) return undefined;
+  const bannerurl = data.bannerurl.filter(isRecord).map((banner) => ({
+    url: text(banner.url),
+    opentype: Number(banner.opentype),
+    opencontent: text(banner.opencontent),
+  }));
+  if (bannerurl.length === 0) return undefined;
+  const period = Number(data.freezingperiod);
+  return { bannerurl, freezingperiod: Number.isFinite(period) && period > 0 ? period : 0 };
+}
+
+/** Whether a tap on a pop-up banner does anything: a web address or an in-app link to open. */
+export function popupBannerActs(banner: PopupBanner): boolean {
+  return (banner.opentype === OPEN_WEB || banner.opentype === OPEN_LINK) && banner.opencontent !== '';
+}
+
+/**
+ * The pop-up banners (`popupSwiper`): `close` is called once its period has passed; `stop` ends the
+ * timer with the pop-up.
+ */
+export function usePopupSwiper(record: PopupRecord, close: () => void) {
+  const current = ref(0);
+  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+    timer = undefined;
+    close();
+  }, record.freezingperiod);
+
+  function stop(): void {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  }
+
+  function change(index: number): void {
+    current.value = index;
+  }
+
+  /** A tap acts on web addresses and in-app links; the pop-up stays open. */
+  function tap(banner: PopupBanner): void {
+    openContent(banner.opentype, banner.opencontent);
+  }
+
+  return { current, stop, change, tap };
+}
