@@ -231,14 +231,14 @@ describe('e-coupon detail dialog', () => {
   });
 
   it.each([
-    ['a used e-coupon', { status: 2, SurplusCountdownTime: 0 }],
-    ['no use window', { countdowntime: 0, pickuptype: 1, SurplusCountdownTime: 0 }],
-  ])('%s starts no countdown', async (_case, fields) => {
+    ['a used e-coupon', { status: 2, SurplusCountdownTime: 0 }, 2],
+    ['no use window', { countdowntime: 0, pickuptype: 1, SurplusCountdownTime: 0 }, 1],
+  ])('%s starts no countdown', async (_case, fields, status) => {
     const { dialog, scope } = opened(fields);
     await dialog.load();
     await vi.advanceTimersByTimeAsync(3000);
     expect(dialog.live.value).toBe(false);
-    expect(dialog.state.status).toBe(fields.status ?? 1);
+    expect(dialog.state.status).toBe(status);
     scope.stop();
   });
 

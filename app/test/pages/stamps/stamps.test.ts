@@ -71,7 +71,9 @@ describe('stamp tab', () => {
     tab.scrollToLower();
     await settle();
     expect(tab.state.list).toHaveLength(2);
-    expect(requestsTo(fake, LIST).map((r) => r.data['page-index' as never])).toEqual([1, 2, 3]);
+    expect(requestsTo(fake, LIST).map((r) => (r.data as Record<string, unknown>)['page-index'])).toEqual([
+      1, 2, 3,
+    ]);
   });
 
   it('one raise of steampReload reloads the tab first and then the open card page, which lowers it', async () => {
