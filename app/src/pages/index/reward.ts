@@ -1,0 +1,226 @@
+import { reactive, ref } from 'vue';
+import { api } from '@/api';
+import type { PopupInstance, PopupOption } from '@/components/popup';
+import { useCountdown } from '@/core/countdown';
+import { t } from '@/core/i18n';
+import { useAppState } from '@/core/state';
+import { hideLoading, showLoading, toast } from '@/core/ui';
+import {
+  isRecord,
+  minutesSeconds,
+  readEcoupon,
+  recordsOf,
+  numberOf,
+  type EcouponEntry,
+} from './reward/records';
+
+export const REWARD_PAGE_SIZE = 20;
+
+/** An entry of the status filter bar; `num` is the count as text, empty for "all". */
+export interface StatusEntry {
+  status: string;
+  id: number;
+  num: string;
+}
+
+function countText(value: unknown): string {
+  return String(numberOf(value) ?? 0);
+}
+
+/** The rewards tab: the member's e-coupons by status, their use windows, and their use in front of staff. */
+export function useRewardTab() {
+  const appState = useAppState();
+  const state = reactive({
+    listData: [] as EcouponEntry[],
+    pageObj: { pageIndex: 1, pageSize: REWARD_PAGE_SIZE, totalPage: 0 },
+    statusArr: [] as StatusEntry[],
+    detailData: undefined as EcouponEntry | undefined,
+    showTipsDialog: false,
+    showDetailDialog: false,
+  });
+  const staffOption: PopupOption = {
+    title: t('reward.plsStaffCode'),
+    confirm: t('common.confirm'),
+    cancel: t('common.cancel'),
+    close: true,
+    staffCode: true,
+  };
+  const staffPopup = ref<PopupInstance | null>(null);
+  let generation = 0;
+
+  // One timer for the whole list; it stops by itself when the tab is destroyed.
+  const interval = useCountdown({ onTick: () => visit() });
+
+  /** One tick of the list: each running window shows its seconds and loses one. */
+  function visit(): void {
+    for (const item of state.listData) {
+      const v = item.SurplusCountdownTime;
+      if (v === undefined) continue;
+      if (v <= -1) {
+        // the tick one second after 00:00: the window is over
+        item.SurplusCountdownTime = undefined;
+        reload();
+        return;
+      }
+      item.label = minutesSeconds(v);
+      item.SurplusCountdownTime = v - 1;
+    }
+  }
+
+  function intervalFunc(): void {
+    interval.stop();
+    const running = state.listData
+      .map((item) => item.SurplusCountdownTime)
+      .filter((v): v is number => v !== undefined);
+    if (running.length === 0) return;
+    // Long enough for the longest window to reach its reload tick.
+    interval.start(Math.max(...running) + 2);
+    visit();
+  }
+
+  async function getList(): Promise<void> {
+    const { pageIndex, pageSize } = state.pageObj;
+    const mine = generation;
+    const later = pageIndex > 1;
+    if (later) showLoading(false);
+    let data: unknown;
+    try {
+      const reply = await api.getRewardMulti({
+        'product-status': appState.rewardStatusId,
+        'page-index': pageIndex,
+        'page-size': pageSize,
+      });
+      data = reply.data;
+    } catch {
+      return; // reported by the request routine; the list stays
+    }
+    if (later) hideLoading();
+    if (mine !== generation) return;
+    const reply = isRecord(data) ? data : {};
+    const page = isRecord(reply.rewardproductlist) ? reply.rewardproductlist : {};
+    if (pageIndex === 1) state.listData = [];
+    state.statusArr = [
+      { status: t('common.all'), id: 0, num: '' },
+      { status: t('reward.unused'), id: 1, num: countText(reply.nousedcount) },
+      { status: t('reward.used'), id: 2, num: countText(reply.usedcount) },
+      { status: t('reward.haveExpired'), id: 3, num: countText(reply.expirecount) },
+    ];
+    state.listData.push(...recordsOf(page.items).map(readEcoupon));
+    state.pageObj.pageIndex = numberOf(page.pageIndex) ?? pageIndex;
+    state.pageObj.totalPage = numberOf(page.totalPage) ?? 0;
+    intervalFunc();
+  }
+
+  function reload(): void {
+    interval.stop();
+    generation++;
+    state.pageObj = { pageIndex: 1, pageSize: REWARD_PAGE_SIZE, totalPage: 0 };
+    state.listData = [];
+    void getList();
+  }
+
+  /** When the tab is built. */
+  function load(): void {
+    if (appState.isLogin) void getList();
+  }
+
+  function scrollToLower(): void {
+    state.pageObj.pageIndex += 1;
+    if (state.pageObj.pageIndex > state.pageObj.totalPage) return;
+    void getList();
+  }
+
+  /** A filter entry of the bar (`sendNowStatusId`). */
+  function chooseStatus(id: number): void {
+    if (id === appState.rewardStatusId) return;
+    appState.changeRewardStatusId(id);
+    reload();
+  }
+
+  /** The button of an e-coupon (`nextFunc`). */
+  function nextFunc(item: EcouponEntry): void {
+    state.detailData = item;
+    if (item.status === 2 || item.status === 3 || item.SurplusCountdownTime !== undefined) {
+      state.showDetailDialog = true;
+    } else if (item.pickuptype === 1) {
+      staffPopup.value?.openPop();
+    } else {
+      state.showTipsDialog = true;
+    }
+  }
+
+  /** Activation confirmed: the use window starts and the detail with its code opens. */
+  async function confirmActivation(): Promise<void> {
+    const item = state.detailData;
+    if (!item) return;
+    showLoading(true);
+    try {
+      await api.useProduct({ 'invoice-number': item.invoicenumber });
+    } catch {
+      return; // reported; the activation dialog stays
+    }
+    hideLoading();
+    state.showTipsDialog = false;
+    state.showDetailDialog = true;
+  }
+
+  function cancelActivation(): void {
+    state.showTipsDialog = false;
+  }
+
+  /** The staff-code dialog's confirm, with the typed code (none when empty). */
+  async function confirmStaffCode(code?: string): Promise<void> {
+    const item = state.detailData;
+    if (!code) {
+      toast(t('reward.plsStaffCode'));
+      return;
+    }
+    if (!item) return;
+    showLoading(true);
+    let message: string;
+    try {
+      const reply = await api.useProduct({ 'invoice-number': item.invoicenumber, 'pass-word': code });
+      message = typeof reply.message === 'string' ? reply.message : '';
+    } catch {
+      return; // reported; the dialog stays open with the typed code
+    }
+    hideLoading();
+    if (message) toast(message);
+    reload();
+    staffPopup.value?.closePop();
+    item.status = 2;
+    nextFunc(item);
+  }
+
+  function cancelStaffCode(): void {
+    staffPopup.value?.closePop();
+  }
+
+  /** The detail dialog closed (`cancelOrUse`): an e-coupon that was not used yet may have changed. */
+  function closeDetail(): void {
+    if (state.detailData?.status === 1) reload();
+    state.showDetailDialog = false;
+  }
+
+  /** The detail could not load: nothing is drawn, and the next tap builds the dialog afresh. */
+  function detailFailed(): void {
+    state.showDetailDialog = false;
+  }
+
+  return {
+    state,
+    staffOption,
+    staffPopup,
+    load,
+    reload,
+    scrollToLower,
+    chooseStatus,
+    nextFunc,
+    confirmActivation,
+    cancelActivation,
+    confirmStaffCode,
+    cancelStaffCode,
+    closeDetail,
+    detailFailed,
+  };
+}

@@ -1,0 +1,120 @@
+import { reactive, ref } from 'vue';
+import { api } from '@/api';
+import type { PopupInstance, PopupOption } from '@/components/popup';
+import { icon } from '@/core/icon';
+import { t } from '@/core/i18n';
+import { toPage } from '@/core/routes';
+import { useAppState } from '@/core/state';
+import { throttle } from '@/core/throttle';
+import { hideLoading, showLoading } from '@/core/ui';
+import { platform } from '@/platform';
+import type { PageQuery } from '@/platform/pages';
+import { isRecord, readCoupon, recordsOf, textOf, type CouponRecord } from './records';
+
+/** The query `status` as a number; "null", empty or anything not a number gives none. */
+export function statusOf(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The exchange page of one reward: a single reward (type 1) or a package of coupons (type 0). */
+export function useRewardDetailPage() {
+  const appState = useAppState();
+  const state = reactive({
+    status: undefined as number | undefined,
+    id: '',
+    stampId: '',
+    type: '',
+    list: [] as CouponRecord[],
+    couponpackagename: '',
+    thumbnailurl: '',
+    awardData: undefined as CouponRecord | undefined,
+  });
+  const popupOption: PopupOption = {
+    icon: icon.steamp.steamp_gift,
+    title: t('steampDetail.successGet'),
+    content: t('steampDetail.successContent'),
+    confirm: t('steampDetail.go'),
+    cancel: t('steampDetail.continue'),
+    close: true,
+  };
+  const popup = ref<PopupInstance | null>(null);
+
+  function load(query: PageQuery): void {
+    state.status = statusOf(query.status);
+    state.id = query.id ?? '';
+    state.stampId = query.stampId ?? '';
+    state.type = query.type ?? '';
+  }
+
+  /** After the view is built. */
+  async function ready(): Promise<void> {
+    showLoading(false);
+    let data: unknown;
+    try {
+      const reply = await api.getReawordDetail({
+        'association-id': state.id,
+        'stamp-id': state.stampId,
+        type: state.type,
+      });
+      data = reply.data;
+    } catch {
+      return; // reported; the page stays empty under its frame
+    }
+    hideLoading();
+    const reply = isRecord(data) ? data : {};
+    const coupons = recordsOf(reply.rewordlist).map(readCoupon);
+    if (state.type === '1') {
+      const first = coupons[0];
+      if (first) state.awardData = { ...first, openTerms: true };
+    } else {
+      state.list = coupons;
+      state.couponpackagename = textOf(reply.couponpackagename);
+      state.thumbnailurl = textOf(reply.thumbnailurl);
+    }
+  }
+
+  async function exchangeNow(): Promise<void> {
+    showLoading(true);
+    try {
+      await api.getReawordProduct({
+        'stamp-cardcoupon-package-id': state.id,
+        'stamp-id': state.stampId,
+        type: state.type,
+      });
+    } catch {
+      return; // reported; nothing changes
+    }
+    hideLoading();
+    appState.changeSteamReload(true);
+    appState.changeSteampListReload(true);
+    popup.value?.openPop();
+  }
+
+  /** "立即兌換": only in status 0, and one tap per throttle window. */
+  function exchange(): void {
+    throttle(() => {
+      if (state.status === 0) void exchangeNow();
+    });
+  }
+
+  function toggleTerms(coupon: CouponRecord): void {
+    coupon.openTerms = !coupon.openTerms;
+  }
+
+  /** "前往「獎賞」": the rewards tab with the e-coupons not yet used. */
+  async function goRewards(): Promise<void> {
+    appState.changeTabbar(2);
+    appState.changeRewardStatusId(1);
+    await toPage('main', '', 2);
+  }
+
+  /** "繼續兌換": back to the stamp card, which reloads for the raised flag. */
+  async function continueExchange(): Promise<void> {
+    popup.value?.closePop();
+    await platform().pages.back(1);
+  }
+
+  return { state, popupOption, popup, load, ready, exchange, toggleTerms, goRewards, continueExchange };
+}
