@@ -157,11 +157,11 @@ describe('promotion page', () => {
     expect(wrapper.find('.promo-detail__end').exists()).toBe(true);
   });
 
-  it.each([
-    [{ 'is-show-button': false }, 'isshowbutton is false'],
-    [{ 'is-show-button': 'true' }, 'isshowbutton is not a flag'],
-  ])('shows no buttons when %s, whatever showbutton holds', async (fields) => {
-    const wrapper = await openDetail(detail(fields));
+  it.each<[string, unknown]>([
+    ['false', false],
+    ['not a flag', 'true'],
+  ])('shows no buttons when isshowbutton is %s, whatever showbutton holds', async (_case, flag) => {
+    const wrapper = await openDetail(detail({ 'is-show-button': flag }));
     expect(wrapper.find('.promo-detail__button').exists()).toBe(false);
     expect(wrapper.find('.promo-detail__end').exists()).toBe(false);
   });
