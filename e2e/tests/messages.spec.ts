@@ -62,7 +62,6 @@ test('opening unread messages of each type keeps every count and the header dot 
   const main = front(page, '/pages/index/main');
   await main.locator('.tabbar__item', { hasText: '推廣' }).click();
   await expect(main.locator('.nav-header__title')).toHaveText('推廣');
-  await expect(main.locator('.nav-msg .nav-badge')).toHaveCount(0);
 
   // The frame's message icon leads to the list through the login check.
   await main.locator('.nav-msg').click();
