@@ -1,0 +1,82 @@
+import { reactive } from 'vue';
+import { api } from '@/api';
+import { formatDate } from '@/core/formatDate';
+import { toPage } from '@/core/routes';
+import { hideLoading, showLoading } from '@/core/ui';
+import { isRecord, textOf } from '../promo/linkButtons';
+
+/** One promotion of the grid, dates in display form. */
+export interface PromoItem {
+  id: string;
+  outsidebannerurl: string;
+  title: string;
+  starttime: string;
+  endtime: string;
+}
+
+export const PROMO_PAGE_SIZE = 20;
+/** The promotions tab lists the backend's promotions (the home form uses other fields). */
+const ADVERT_SOURCE = 1;
+
+function readPromoItem(raw: Record<string, unknown>): PromoItem {
+  return {
+    id: textOf(raw.id),
+    outsidebannerurl: textOf(raw.outsidebannerurl),
+    title: textOf(raw.title),
+    starttime: formatDate(textOf(raw.starttime)),
+    endtime: formatDate(textOf(raw.endtime)),
+  };
+}
+
+/** A page of the paged `getAdvertList` reply; malformed parts read as none. */
+export function readPromoPage(data: unknown): { items: PromoItem[]; hasNext: boolean } {
+  const d = isRecord(data) ? data : {};
+  const items = Array.isArray(d.items) ? d.items.filter(isRecord).map(readPromoItem) : [];
+  return { items, hasNext: d.hasNext === true };
+}
+
+/** The promotions tab: a grid of promotions, one page of 20 at a time. */
+export function usePromoTab() {
+  const state = reactive({
+    listData: [] as PromoItem[],
+    pageIndex: 0,
+    pageSize: PROMO_PAGE_SIZE,
+    hasNext: false,
+  });
+
+  async function loadPage(): Promise<void> {
+    state.pageIndex += 1;
+    const pageIndex = state.pageIndex;
+    const later = pageIndex > 1;
+    if (later) showLoading(false);
+    try {
+      const reply = await api.getAdvertList({
+        'page-index': pageIndex,
+        'page-size': state.pageSize,
+        'advert-source': ADVERT_SOURCE,
+      });
+      if (later) hideLoading();
+      const page = readPromoPage(reply.data);
+      state.listData.push(...page.items);
+      state.hasNext = page.hasNext;
+    } catch {
+      // reported by the request routine; the list keeps what it had
+    }
+  }
+
+  /** Built with the tab: page 1, before the first drawing. */
+  function load(): Promise<void> {
+    return loadPage();
+  }
+
+  function scrollToLower(): Promise<void> | undefined {
+    return state.hasNext ? loadPage() : undefined;
+  }
+
+  function openPromo(item: PromoItem): void {
+    if (item.id === '') return;
+    void toPage('promoDetail', `?id=${encodeURIComponent(item.id)}`);
+  }
+
+  return { state, load, scrollToLower, openPromo };
+}

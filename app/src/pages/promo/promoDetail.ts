@@ -1,0 +1,59 @@
+import { shallowRef } from 'vue';
+import { api } from '@/api';
+import { formatDate } from '@/core/formatDate';
+import { checkRichTextData } from '@/core/richText';
+import { hideLoading, showLoading } from '@/core/ui';
+import type { PageQuery } from '@/platform/pages/definitions';
+import { isRecord, openLink, readLinkButtons, textOf, type LinkButton } from './linkButtons';
+
+/** A promotion in full, dates in display form and `content` already past the content guard. */
+export interface PromoDetail {
+  insidebannerurllist: string[];
+  title: string;
+  starttime: string;
+  endtime: string;
+  content: string;
+  isshowbutton: boolean;
+  showbutton: LinkButton[];
+}
+
+/** The `data` of `getAdvertDetail` as the page shows it; refused content reads as empty. */
+export function readPromoDetail(data: unknown): PromoDetail {
+  const d = isRecord(data) ? data : {};
+  const content = textOf(d.content);
+  return {
+    insidebannerurllist: Array.isArray(d.insidebannerurllist)
+      ? d.insidebannerurllist.map(textOf).filter((url) => url !== '')
+      : [],
+    title: textOf(d.title),
+    starttime: formatDate(textOf(d.starttime)),
+    endtime: formatDate(textOf(d.endtime)),
+    content: checkRichTextData(content) === true ? content : '',
+    isshowbutton: d.isshowbutton === true,
+    showbutton: readLinkButtons(d.showbutton),
+  };
+}
+
+/** The promotion page: one promotion, loaded once before the first drawing. */
+export function usePromoDetailPage() {
+  const id = shallowRef('');
+  const detail = shallowRef<PromoDetail | null>(null);
+
+  async function load(query: PageQuery): Promise<void> {
+    id.value = query.id ?? '';
+    showLoading(false);
+    try {
+      const reply = await api.getAdvertDetail({ AdvertNo: id.value });
+      hideLoading();
+      detail.value = readPromoDetail(reply.data);
+    } catch {
+      // reported by the request routine; the page stays empty under its frame
+    }
+  }
+
+  function tapButton(button: LinkButton): void {
+    openLink(button.opentype, button.opencontent);
+  }
+
+  return { id, detail, load, tapButton };
+}
