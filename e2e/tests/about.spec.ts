@@ -143,7 +143,11 @@ test('store: areas, regions and the map page with one marker per branch', async 
   await expect(view.locator('.store__info')).toContainText('營業時間');
 
   let frame = await mapFrame(page);
-  const src = await view.locator('.store__map iframe').getAttribute('src');
+  const iframe = view.locator('.store__map iframe');
+  const src = await iframe.getAttribute('src');
+  // The map page comes from the app's own origin here: scripts, but no same-origin rights.
+  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-popups');
+  await expect(iframe).toHaveAttribute('referrerpolicy', 'no-referrer');
   expect(new URL(src!).searchParams.get('key')).toBe(MAP_KEY);
   expect(new URL(loads[0]!).searchParams.get('key')).toBe(MAP_KEY);
   const first = await frame.evaluate(() => {
