@@ -6,13 +6,15 @@ import { join } from 'node:path';
 import { chromiumPath } from './support/chromium';
 
 // A free port, found once when the config loads (workers inherit it through the environment).
+// Below 10000: the app shows backend web pages (terms) only from addresses whose port has at most
+// four digits, and in a web build those pages come from this server.
 const port =
   process.env.E2E_PORT ??
   execFileSync(
     process.execPath,
     [
       '-e',
-      "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
+      "const n=require('net');const t=()=>{const p=1024+Math.floor(Math.random()*8976);const s=n.createServer();s.once('error',t);s.listen(p,'127.0.0.1',()=>{console.log(p);s.close()})};t()",
     ],
     { encoding: 'utf8' },
   ).trim();

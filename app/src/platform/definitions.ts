@@ -178,6 +178,18 @@ export interface Digests {
   desCbcEncryptBase64(options: { text: string; key: string; iv: string }): Done<{ base64: string }>;
 }
 
+/** A place on earth, in degrees. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device's position. Ask only on a member's tap: the first call may ask for permission. */
+export interface Geolocation {
+  /** `refused` when the member or the system denies location; `failed` when no position came. */
+  currentPosition(): Promise<Done<Position>>;
+}
+
 /** The page stack; see pages/definitions.ts. */
 export type { PageStack } from './pages/definitions';
 
@@ -198,5 +210,6 @@ export interface Platform {
   scanner: CodeScanner;
   qr: QrImages;
   digests: Digests;
+  geolocation: Geolocation;
   pages: import('./pages/definitions').PageStack;
 }

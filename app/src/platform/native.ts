@@ -5,6 +5,7 @@ import { NativeCredentialStore } from './credentials/native';
 import { deferredDigests } from './digests/deferred';
 import { VantFeedback } from './feedback/vant';
 import { FetchHttpClient } from './http/fetch';
+import { NativeGeolocation } from './geolocation/native';
 import { NativeLaunchArguments } from './launch/native';
 import { NativeAppLifecycle } from './lifecycle/native';
 import { NativeNetwork } from './network/native';
@@ -47,6 +48,7 @@ export async function createNativePlatform(
     scanner: new NativeCodeScanner(),
     qr: new QrCodeImages(),
     digests: deferredDigests,
+    geolocation: new NativeGeolocation(),
     pages: createPageStack(pageTable, { ...options, host: createNativeHost(), lifecycle: app }),
   };
 }

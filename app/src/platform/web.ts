@@ -5,6 +5,7 @@ import { WebCredentialStore } from './credentials/web';
 import { deferredDigests } from './digests/deferred';
 import { VantFeedback } from './feedback/vant';
 import { FetchHttpClient } from './http/fetch';
+import { WebGeolocation } from './geolocation/web';
 import { WebLaunchArguments } from './launch/web';
 import { WebAppLifecycle } from './lifecycle/web';
 import { WebNetwork } from './network/web';
@@ -41,6 +42,7 @@ export function createWebPlatform(pageTable: PageTable, options: { entry?: strin
     scanner: new WebCodeScanner(),
     qr: new QrCodeImages(),
     digests: deferredDigests,
+    geolocation: new WebGeolocation(),
     pages: createPageStack(pageTable, { ...options, host: createHistoryHost(), lifecycle: app }),
   };
 }

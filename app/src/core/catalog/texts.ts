@@ -94,6 +94,12 @@ export const builtInTexts = {
     title: '分店資料',
     area: '地區',
     region: '區域',
+    nearest: '最近的分店',
+    locationRefused: '未獲准使用你的位置',
+    locationFailed: '未能取得你的位置',
+    noNearest: '未能找到附近的分店',
+    mapUnavailable: '地圖暫時未能顯示',
+    map: '分店地圖',
   },
   terms: {
     title1: '條款及細則',

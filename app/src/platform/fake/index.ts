@@ -4,6 +4,7 @@ import { deferredDigests } from '../digests/deferred';
 import type {
   Done,
   HttpErrorRecord,
+  Position,
   HttpRequest,
   HttpResult,
   NetworkStatus,
@@ -107,6 +108,12 @@ export interface FakePlatform {
   scanner: {
     /** Answers of the next scans, in order; an empty queue answers `failed` (cancelled). */
     results: Done<{ text: string }>[];
+  };
+  geolocation: {
+    /** What every position request answers (`refused` at first: no permission given). */
+    answer: Done<Position>;
+    /** How often a position was asked for. */
+    asked: number;
   };
 }
 
@@ -212,6 +219,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     screen: { portraitLocked: false, brightness: 0.5, awake: false },
     scanner: { results: [] },
+    geolocation: { answer: { ok: false, reason: 'refused', message: 'no location permission' }, asked: 0 },
   };
 
   const known = options.knownPages ? new Set(options.knownPages.map(pathOf)) : null;
@@ -352,6 +360,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     digests: deferredDigests,
+    geolocation: {
+      async currentPosition() {
+        fake.geolocation.asked++;
+        return { ...fake.geolocation.answer };
+      },
+    },
     pages: {
       async push(url) {
         await Promise.resolve();

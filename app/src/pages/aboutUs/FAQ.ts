@@ -1,0 +1,75 @@
+import { reactive } from 'vue';
+import { api } from '@/api';
+import { hideLoading, showLoading } from '@/core/ui';
+
+export interface Question {
+  questionname: string;
+  description: string;
+}
+
+export interface QuestionCategory {
+  questioncategoryname: string;
+  questionresdtos: Question[];
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The categories of a `questions` reply; malformed entries read as empty texts and lists. */
+export function readQuestions(data: unknown): QuestionCategory[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isRecord).map((c) => ({
+    questioncategoryname: text(c.questioncategoryname),
+    questionresdtos: (Array.isArray(c.questionresdtos) ? c.questionresdtos : [])
+      .filter(isRecord)
+      .map((q) => ({
+        questionname: text(q.questionname),
+        description: text(q.description),
+      })),
+  }));
+}
+
+/** The FAQ: questions by category, at most one answer open. */
+export function useFaqPage() {
+  const state = reactive({
+    questionList: [] as QuestionCategory[],
+    nowIndex: 0,
+    nowIndexs: 0,
+    showItem: false,
+  });
+
+  async function load(): Promise<void> {
+    showLoading(false);
+    try {
+      const reply = await api.questions();
+      hideLoading();
+      state.questionList = readQuestions(reply.data);
+    } catch {
+      // reported by the request routine; the list stays empty
+    }
+  }
+
+  /** Whether the answer of question `q` in category `c` shows. */
+  function isOpen(c: number, q: number): boolean {
+    return state.showItem && state.nowIndex === c && state.nowIndexs === q;
+  }
+
+  /** The question step of a tap on a question's row; the category step follows from the block. */
+  function tapQuestion(q: number): void {
+    if (q === state.nowIndexs) state.showItem = !state.showItem;
+    else {
+      state.nowIndexs = q;
+      state.showItem = true;
+    }
+  }
+
+  /** The category step, for every tap inside category `c`'s block. */
+  function tapCategory(c: number): void {
+    if (c !== state.nowIndex) state.showItem = true;
+    state.nowIndex = c;
+  }
+
+  return { state, load, isOpen, tapQuestion, tapCategory };
+}
