@@ -1,10 +1,5 @@
 import type { z } from 'zod';
-import { normaliseKeys } from '../normalise';
-
-/** The name the app reads for a wire key (hyphens dropped after the first character). */
-function readName(key: string): string {
-  return Object.keys(normaliseKeys({ [key]: 0 }))[0] ?? key;
-}
+import { normalisedKey as readName } from '../normalise';
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
