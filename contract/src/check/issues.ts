@@ -53,7 +53,11 @@ function expectedOf(issue: z.core.$ZodIssue): string | null {
 export function describeIssues(raw: unknown, issues: readonly z.core.$ZodIssue[], root = 'data'): string[] {
   return issues.map((issue) => {
     const { text, value } = wirePath(raw, issue.path, root);
-    if (issue.code === 'unrecognized_keys') return `${text}: unexpected field(s) ${issue.keys.join(', ')}`;
+    if (issue.code === 'unrecognized_keys') {
+      const sent = value !== null && typeof value === 'object' ? Object.keys(value) : [];
+      const keys = issue.keys.map((k) => sent.find((w) => readName(w) === k) ?? k);
+      return `${text}: unexpected field(s) ${keys.join(', ')}`;
+    }
     const expected = expectedOf(issue);
     if (value === undefined && (expected !== null || issue.code === 'invalid_value'))
       return `${text}: missing`;
