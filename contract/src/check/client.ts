@@ -29,8 +29,11 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 /** The app's success rules: `code` "200" (text or number) and `success` 1, "1" or true. */
 function succeeded(key: SchemaKey, envelope: Record<string, unknown>): boolean {
   const success = envelope.success;
-  // The version check looks only at `success`, any true value.
-  if (key === 'getVersion') return Boolean(success) && success !== '0' && success !== 'false';
+  // The version check looks only at `success`: any true value, the texts "0" and "false" not.
+  if (key === 'getVersion') {
+    if (typeof success === 'string') return !['', '0', 'false'].includes(success.trim().toLowerCase());
+    return Boolean(success);
+  }
   return String(envelope.code) === '200' && (success === 1 || success === '1' || success === true);
 }
 
