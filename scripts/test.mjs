@@ -11,6 +11,8 @@ const steps = [
   ['lint', ['run', 'lint']],
   ['contract tests', ['run', '-w', 'contract', 'test']],
   ['server tests', ['run', '-w', 'server', 'test']],
+  ['contract check against the dev backend', ['run', '--silent', 'contract:check', '--', '--dev']],
+  ['contract document up to date', ['run', '--silent', 'contract:openapi', '--', '--check']],
   ['app tests', ['run', '-w', 'app', 'test']],
   ['app build', ['run', '-w', 'app', 'build']],
   ['end-to-end tests', ['run', '-w', 'e2e', 'test']],

@@ -83,3 +83,6 @@ function renamed(key: string): string {
   }
   return target;
 }
+
+/** The name under which the app reads a reply key. */
+export const normalisedKey = (key: string): string => renamed(key);

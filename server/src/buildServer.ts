@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import { defaultDevConfig, type DevConfig } from './dev/config';
 import { registerDevRoutes } from './dev/routes';
 import { installErrorHandling } from './http/errors';
+import { serveApiDocs } from './apiDocs';
 import { checkSettings, settingsFromEnv, type Settings } from './settings';
 import { serveApp } from './static';
 
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
   registerContentRoutes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);
+  await serveApiDocs(app);
   await serveApp(app, options.appDist);
   return app;
 }

@@ -1,0 +1,2 @@
+export { buildOpenApiDocument, operationKeys } from './document';
+export type { Sample, Samples } from './document';

@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { Validator } from '@seriousme/openapi-schema-validator';
+import { describe, expect, it } from 'vitest';
+import { endpointKeys, endpoints, versionPath } from '../src/endpoints';
+import { normaliseKeys } from '../src/normalise';
+import { schemas, type SchemaKey } from '../src/schemas/index';
+import { buildOpenApiDocument } from '../src/openapi/index';
+import { spellLike } from '../src/openapi/spelling';
+
+type Operation = {
+  operationId: SchemaKey;
+  parameters: { name?: string; in?: string; example?: unknown }[];
+  requestBody?: { content: { 'application/json': { example?: Record<string, unknown> } } };
+  responses: { '200': { content: { 'application/json': { example?: Record<string, unknown> } } } };
+};
+
+const committed = JSON.parse(readFileSync(new URL('../openapi.json', import.meta.url), 'utf8'));
+
+function operations(doc: { paths: Record<string, Record<string, Operation>> }) {
+  return Object.entries(doc.paths).flatMap(([path, methods]) =>
+    Object.entries(methods).map(([method, op]) => ({ path, method: method.toUpperCase(), op })),
+  );
+}
+
+describe('the OpenAPI document', () => {
+  it.each([
+    ['the committed document', committed],
+    ['a document built without samples', buildOpenApiDocument()],
+  ])('%s validates as OpenAPI 3.1', async (_name, doc) => {
+    const result = await new Validator().validate(doc);
+    expect(result.errors ?? []).toEqual([]);
+    expect(result.valid).toBe(true);
+    expect(doc.openapi).toBe('3.1.0');
+  });
+
+  it('has every endpoint and the version check at its method and path, once', () => {
+    const ops = operations(committed);
+    const expected = [
+      ...endpointKeys.map((k) => ({ key: k, ...endpoints[k] })),
+      { key: 'getVersion', method: 'GET', path: versionPath },
+    ];
+    expect(ops).toHaveLength(49);
+    expect(ops.map((o) => ({ key: o.op.operationId, method: o.method, path: o.path })).sort(byKey)).toEqual(
+      expected.sort(byKey),
+    );
+  });
+
+  it('has request and reply examples for every operation, and each parses with its zod schema', () => {
+    for (const { method, op } of operations(committed)) {
+      const schema = schemas[op.operationId];
+      const request =
+        method === 'GET'
+          ? Object.fromEntries(op.parameters.filter((p) => p.in === 'query').map((p) => [p.name, p.example]))
+          : op.requestBody?.content['application/json'].example;
+      expect(request, op.operationId).toBeDefined();
+      const sent = schema.request.safeParse(request);
+      expect(sent.success ? [] : sent.error.issues, `${op.operationId} request`).toEqual([]);
+
+      const reply = op.responses['200'].content['application/json'].example;
+      const envelope = normaliseKeys(structuredClone(reply)) as Record<string, unknown>;
+      expect(envelope, op.operationId).toMatchObject({ success: 1, message: expect.any(String) });
+      const read = schema.reply.safeParse(envelope.data);
+      expect(read.success ? [] : read.error.issues, `${op.operationId} reply`).toEqual([]);
+    }
+  });
+
+  it('shows no credentials in its examples', () => {
+    const text = JSON.stringify(committed);
+    // Neither the demo password nor any real token or digest: only placeholders.
+    expect(text).not.toContain('verdalo123');
+    const secretKeys = new Set([
+      'token',
+      'smstoken',
+      'sms-token',
+      'password',
+      'new-password',
+      'old-password',
+      'encryption-value',
+    ]);
+    const credentials: unknown[] = [];
+    const walk = (v: unknown): void => {
+      if (Array.isArray(v)) return v.forEach(walk);
+      if (v === null || typeof v !== 'object') return;
+      for (const [k, child] of Object.entries(v)) {
+        if (secretKeys.has(k) && typeof child === 'string') credentials.push(child);
+        walk(child);
+      }
+    };
+    walk(operations(committed).map((o) => [o.op.requestBody, o.op.responses]));
+    expect(new Set(credentials)).toEqual(new Set(['LOGIN-TOKEN', 'SMS-TOKEN', '0'.repeat(64), 'SEND-TOKEN']));
+  });
+});
+
+describe('reply key spelling', () => {
+  const schema = {
+    type: 'object',
+    properties: {
+      pageIndex: { type: 'integer' },
+      items: {
+        type: 'array',
+        items: {
+          anyOf: [
+            { type: 'object', properties: { thumbnailurl: { type: 'string' }, id: {} } },
+            { type: 'null' },
+          ],
+        },
+      },
+      hasNext: { type: 'boolean' },
+    },
+    required: ['pageIndex', 'items'],
+  };
+
+  it('names properties as the sample spells them, at every depth, and keeps the others', () => {
+    const spelt = spellLike(schema, { 'page-Index': 1, items: [null, { 'thumbnail-url': '', id: 1 }] });
+    expect(spelt).toEqual({
+      ...schema,
+      properties: {
+        'page-Index': { type: 'integer' },
+        items: {
+          type: 'array',
+          items: {
+            anyOf: [
+              { type: 'object', properties: { 'thumbnail-url': { type: 'string' }, id: {} } },
+              { type: 'null' },
+            ],
+          },
+        },
+        hasNext: { type: 'boolean' },
+      },
+      required: ['page-Index', 'items'],
+    });
+    expect(schema.properties.pageIndex).toBeDefined();
+  });
+
+  it('leaves a sample key that the app would read under another name alone', () => {
+    const spelt = spellLike(schema, { 'page-index': 1, '-has-Next': true });
+    expect(Object.keys(spelt.properties as object)).toEqual(['pageIndex', 'items', 'hasNext']);
+  });
+});
+
+function byKey(a: { key: string }, b: { key: string }) {
+  return a.key.localeCompare(b.key);
+}
