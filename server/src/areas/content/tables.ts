@@ -2,7 +2,7 @@
  * Tables of stamp cards, rewards, e-coupons, promotions, articles, messages, stores, FAQ and terms.
  * Times are epoch milliseconds. Rows that belong to a member go with the member (ON DELETE CASCADE).
  */
-export const contentSchema = `
+export const contentTables = `
 CREATE TABLE IF NOT EXISTS content_images (
   path TEXT PRIMARY KEY,
   caption TEXT NOT NULL,

@@ -1,5 +1,5 @@
 /** Tables of members, SMS codes and account records. */
-export const accountsSchema = `
+export const accountsTables = `
 CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY,
   country_code_id INTEGER NOT NULL,
