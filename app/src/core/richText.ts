@@ -45,6 +45,8 @@ let purifier: Purifier | undefined;
 
 function getPurifier(): Purifier {
   if (purifier) return purifier;
+  // The one named exception to the platform boundary: the sanitiser needs the page's own window.
+  // eslint-disable-next-line no-restricted-globals
   const instance = DOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
