@@ -23,7 +23,8 @@ export function checkRichTextData(text: string | null | undefined): boolean | un
   for (const source of list) {
     if (typeof source !== 'string') return undefined;
     try {
-      patterns.push(new RegExp(source));
+      // Single-line mode: "." also matches line breaks, so a pattern spanning lines still refuses.
+      patterns.push(new RegExp(source, 's'));
     } catch {
       return undefined;
     }
