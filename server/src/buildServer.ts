@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import type { Area, ServerContext } from './context';
 import { openDatabase } from './db/database';
@@ -6,6 +6,9 @@ import { defaultDevConfig, type DevConfig } from './dev/config';
 import { registerDevRoutes } from './dev/routes';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
+import { failEnvelope } from './http/envelope';
+import { installRateLimits } from './http/limits';
+import { installSecurityHeaders } from './http/security';
 import { checkSettings, settingsFromEnv, type Settings } from './settings';
 import { serveApp } from './static';
 
@@ -60,7 +63,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger,
     logController: new LogController({ disableRequestLogging: options.requestLogging !== true }),
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
+    // A malformed address answers the envelope like any unknown one.
+    frameworkErrors: (error, _request, rawReply) => {
+      const notFound = error.code === 'FST_ERR_BAD_URL';
+      const reply = rawReply as unknown as FastifyReply;
+      void reply
+        .status(notFound ? 404 : 400)
+        .send(failEnvelope(notFound ? '找不到此服務' : '請求資料格式錯誤', notFound ? '404' : '400'));
+    },
   });
   // Some clients send a JSON content type with no body for requests without fields.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -86,6 +97,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, settings);
+  await installRateLimits(app);
   installCors(app);
   for (const area of areas) area.routes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);

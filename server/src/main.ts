@@ -18,6 +18,8 @@ async function main(): Promise<void> {
     appDist: process.env.VERDALO_APP_DIST ?? join(appDir, 'dist'),
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     requestLogging: ['debug', 'trace'].includes(process.env.LOG_LEVEL ?? ''),
+    // Production seeds no demo member and prints no codes unless asked to with --demo.
+    ...(args.includes('--demo') ? { settings: { demo: true } } : {}),
   });
   if (args.includes('--reset'))
     resetDatabase(app.ctx.db, app.ctx.areas, { clock: app.ctx.clock, settings: app.ctx.settings });
@@ -26,8 +28,7 @@ async function main(): Promise<void> {
   await app.listen({ host, port });
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
   const lines = [`Verdalo is running at ${address}`, 'Open it in a phone-sized window (390×844).'];
-  if (app.ctx.settings.devControls)
-    lines.push(...app.ctx.areas.flatMap((area) => area.banner?.(app.ctx) ?? []));
+  if (app.ctx.settings.demo) lines.push(...app.ctx.areas.flatMap((area) => area.banner?.(app.ctx) ?? []));
   console.info(lines.join('\n'));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => void app.close().then(() => process.exit(0)));

@@ -29,7 +29,7 @@ export function installCors(app: FastifyInstance, origins: readonly string[] = a
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply
+      return reply
         .header('Access-Control-Allow-Methods', allowedMethods.join(', '))
         .header('Access-Control-Allow-Headers', allowedRequestHeaders.join(', '))
         .header('Access-Control-Max-Age', '600')

@@ -48,8 +48,11 @@ export async function call(
   key: SchemaKey,
   fields: Record<string, unknown> = {},
   token?: string | null,
+  /** Client address the request comes from (default 127.0.0.1). */
+  from?: string,
 ): Promise<WireReply> {
   const { method, path } = routeOf(key);
+  const remote = from ? { remoteAddress: from } : {};
   const headers: Record<string, string> = { language: '1' };
   if (token) headers.token = token;
   const res =
@@ -59,8 +62,9 @@ export async function call(
           url: path,
           query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
           headers,
+          ...remote,
         })
-      : await app.inject({ method, url: path, payload: fields, headers });
+      : await app.inject({ method, url: path, payload: fields, headers, ...remote });
   return res.json<WireReply>();
 }
 
