@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { serverAreas } from '../server/src/areas';
 import { buildServer } from '../server/src/buildServer';
 import { ensureAppBuilt } from '../server/src/appBuild';
 
@@ -91,6 +92,7 @@ async function main(): Promise<void> {
 
   // Vite's build sets NODE_ENV to production, which would switch the dev controls off.
   const server = await buildServer({
+    areas: serverAreas(),
     dbPath: join(work, 'bench.sqlite'),
     appDist: served,
     settings: { devControls: true },

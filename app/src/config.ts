@@ -4,15 +4,13 @@
  * served by the development backend talks to that backend.
  */
 
+import { pageOrigin } from './platform/system/pageOrigin';
+
 const env = import.meta.env;
 
 /** The SMS send-token texts of the development backend; production builds set their own. */
 const DEV_SMS_KEY = 'VerdaloDev';
 const DEV_SMS_IV = 'd3b07384-d9a0-4c9b-8f3e-1a2b3c4d5e6f';
-
-function pageOrigin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
-}
 
 /** The origin a host setting names: "https://" + host, the origin itself, or the page's origin. */
 export function originOf(host: string | undefined): string {

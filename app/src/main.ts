@@ -4,7 +4,7 @@ import App from './App.vue';
 import { registerGlobalComponents } from './app/globalComponents';
 import { catalogPlugin, setupCatalog } from './core/i18n';
 import { useAppState } from './core/state';
-import { startVersionCheck } from './pages/index/index';
+import { startVersionCheck } from './core/startup/versionCheck';
 import { pageTable } from './pages';
 import { startPlatform } from './platform/start';
 // Vant's shared layers come first in the cascade, so the sheets of components built on them

@@ -1,18 +1,21 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { registerAccountRoutes } from './areas/accounts/routes';
-import type { LanguageCatalogs } from './areas/accounts/language';
-import { registerContentRoutes } from './areas/content/routes';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { systemClock, type Clock } from './clock';
-import type { ServerContext } from './context';
+import type { Area, ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { defaultDevConfig, type DevConfig } from './dev/config';
 import { registerDevRoutes } from './dev/routes';
+import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { serveApiDocs } from './apiDocs';
+import { failEnvelope } from './http/envelope';
+import { installRateLimits } from './http/limits';
+import { installSecurityHeaders } from './http/security';
 import { checkSettings, settingsFromEnv, type Settings } from './settings';
 import { serveApp } from './static';
 
 export interface ServerOptions {
+  /** The areas to serve, in dependency order (`serverAreas()` of `areas/index.ts`). */
+  areas: readonly Area[];
   /** SQLite file; ':memory:' (the default) for tests. */
   dbPath?: string;
   /** Folder of the built app, served at `/`. */
@@ -24,8 +27,6 @@ export interface ServerOptions {
   logger?: boolean | { level: string };
   /** Log every request and reply (off: only what the routes log themselves, such as SMS codes). */
   requestLogging?: boolean;
-  /** Catalogs of the served language file; by default the app's own, null for none. */
-  languageCatalogs?: LanguageCatalogs | null;
 }
 
 /** Headers and body fields whose values never reach the log. */
@@ -51,7 +52,7 @@ declare module 'fastify' {
   }
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...settingsFromEnv(), ...options.settings };
   checkSettings(settings);
   const clock = options.clock ?? systemClock;
@@ -63,7 +64,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger,
     logController: new LogController({ disableRequestLogging: options.requestLogging !== true }),
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
+    // A malformed address answers the envelope like any unknown one.
+    frameworkErrors: (error, _request, rawReply) => {
+      const notFound = error.code === 'FST_ERR_BAD_URL';
+      const reply = rawReply as unknown as FastifyReply;
+      void reply
+        .status(notFound ? 404 : 400)
+        .send(failEnvelope(notFound ? '找不到此服務' : '請求資料格式錯誤', notFound ? '404' : '400'));
+    },
   });
   // Some clients send a JSON content type with no body for requests without fields.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -72,8 +81,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (String(body).trim() === '') return done(null, {});
     return jsonParser(request, String(body), done);
   });
-  const db = openDatabase(options.dbPath ?? ':memory:', { clock, settings });
-  const ctx: ServerContext = { db, settings, clock, dev: { ...defaultDevConfig(), ...options.dev } };
+  const areas = options.areas;
+  const db = openDatabase(options.dbPath ?? ':memory:', areas, { clock, settings });
+  const ctx: ServerContext = { db, settings, clock, dev: { ...defaultDevConfig(), ...options.dev }, areas };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => db.close());
 
@@ -88,12 +98,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   installErrorHandling(app);
-  registerAccountRoutes(
-    app,
-    ctx,
-    options.languageCatalogs === undefined ? {} : { catalogs: options.languageCatalogs },
-  );
-  registerContentRoutes(app, ctx);
+  await installSecurityHeaders(app, settings);
+  await installRateLimits(app);
+  installCors(app);
+  for (const area of areas) area.routes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);
   await serveApiDocs(app);
   await serveApp(app, options.appDist);

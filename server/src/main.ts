@@ -1,8 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureAppBuilt } from './appBuild';
-import { accountBanner } from './areas/accounts/routes';
-import { contentBanner } from './areas/content/routes';
+import { serverAreas } from './areas';
 import { buildServer } from './buildServer';
 import { resetDatabase } from './db/database';
 
@@ -14,19 +13,22 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (!args.includes('--no-build')) ensureAppBuilt(appDir, join(root, 'contract'));
   const app = await buildServer({
+    areas: serverAreas(),
     dbPath: process.env.VERDALO_DB ?? join(root, 'server', 'data', 'verdalo.sqlite'),
     appDist: process.env.VERDALO_APP_DIST ?? join(appDir, 'dist'),
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     requestLogging: ['debug', 'trace'].includes(process.env.LOG_LEVEL ?? ''),
+    // Production seeds no demo member and prints no codes unless asked to with --demo.
+    ...(args.includes('--demo') ? { settings: { demo: true } } : {}),
   });
   if (args.includes('--reset'))
-    resetDatabase(app.ctx.db, { clock: app.ctx.clock, settings: app.ctx.settings });
+    resetDatabase(app.ctx.db, app.ctx.areas, { clock: app.ctx.clock, settings: app.ctx.settings });
   const host = process.env.HOST ?? '127.0.0.1';
   const port = Number(process.env.PORT ?? '8787');
   await app.listen({ host, port });
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
   const lines = [`Verdalo is running at ${address}`, 'Open it in a phone-sized window (390×844).'];
-  if (app.ctx.settings.devControls) lines.push(...accountBanner(app.ctx), ...contentBanner(app.ctx));
+  if (app.ctx.settings.demo) lines.push(...app.ctx.areas.flatMap((area) => area.banner?.(app.ctx) ?? []));
   console.info(lines.join('\n'));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => void app.close().then(() => process.exit(0)));

@@ -18,19 +18,97 @@ export interface Settings {
   publicOrigin: string;
   /** Newest app version, answered by the update check. */
   latestVersion: string;
+  /** Production mode (NODE_ENV=production): no dev controls, a public origin is required. */
+  production: boolean;
+  /** Seed the demo member (and print the demo login and codes); off in production unless `--demo`. */
+  demo: boolean;
+  /**
+   * Origin of the listening socket ("http://127.0.0.1:8787"): the address handed out when a request's
+   * Host is not one this server answers to.
+   */
+  listenOrigin: string;
+  /** Host names (without port) besides 127.0.0.1, localhost and the listen host that may name this server. */
+  allowedHosts: string[];
+  /**
+   * Whether to believe X-Forwarded-For from a proxy in front (VERDALO_TRUST_PROXY: "true", or the
+   * proxy addresses, comma-separated); off by default, so the client address is the socket's.
+   */
+  trustProxy: boolean | string;
+  /** Key of the keyed hash that ties once-per-person benefits to a phone number. */
+  personKey: string;
+  /** Abuse limits; the defaults are far above what a member or the demo ever does. */
+  limits: Limits;
+}
+
+export interface Limits {
+  /** SMS sends (`getCode`) per client address per minute, and over all clients per minute. */
+  smsPerClient: number;
+  smsGlobal: number;
+  /** SMS send tokens (`getToken`) per client per minute, and over all clients. */
+  tokenPerClient: number;
+  tokenGlobal: number;
+  /** Password checks (login, password change, deletion) per client per minute. */
+  loginPerClient: number;
+  /** Wrong passwords from one client (any numbers) within 15 minutes before it is refused. */
+  loginFailuresPerClient: number;
+  /** Contact-form posts per client per minute. */
+  contactPerClient: number;
+  /** SMS code checks per client per minute. */
+  codeChecksPerClient: number;
+  /** Wrong staff codes over all members per minute that raise the alarm in the log. */
+  staffCodeAlarm: number;
+}
+
+export const defaultLimits: Limits = {
+  smsPerClient: 20,
+  smsGlobal: 300,
+  tokenPerClient: 60,
+  tokenGlobal: 1000,
+  loginPerClient: 60,
+  loginFailuresPerClient: 30,
+  contactPerClient: 10,
+  codeChecksPerClient: 60,
+  staffCodeAlarm: 20,
+};
+
+function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
+  const out = { ...defaultLimits };
+  for (const key of Object.keys(out) as (keyof Limits)[]) {
+    const name = `VERDALO_LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+    const value = Number(env[name]);
+    if (env[name] !== undefined && Number.isInteger(value) && value > 0) out[key] = value;
+  }
+  return out;
+}
+
+function trustProxyFromEnv(text: string | undefined): boolean | string {
+  if (text === undefined || text === '' || text === 'false') return false;
+  return text === 'true' ? true : text;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const days = Number(env.VERDALO_TOKEN_DAYS ?? '30');
+  const production = env.NODE_ENV === 'production';
+  const host = env.HOST ?? '127.0.0.1';
   return {
     smsKey: env.VERDALO_SMS_KEY ?? 'VerdaloDev',
     smsIv: env.VERDALO_SMS_IV ?? 'd3b07384-d9a0-4c9b-8f3e-1a2b3c4d5e6f',
     staffCode: env.VERDALO_STAFF_CODE ?? '8888',
     googleMapKey: env.VERDALO_GOOGLE_MAP_KEY ?? '',
     tokenTtlMs: (Number.isFinite(days) && days > 0 ? days : 30) * 24 * 3600 * 1000,
-    devControls: env.NODE_ENV !== 'production',
+    devControls: !production,
     publicOrigin: (env.VERDALO_PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
     latestVersion: env.VERDALO_LATEST_VERSION ?? '1.1.1',
+    production,
+    demo: !production,
+    listenOrigin: `http://${host.includes(':') ? `[${host}]` : host}:${env.PORT ?? '8787'}`,
+    allowedHosts: (env.VERDALO_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+    trustProxy: trustProxyFromEnv(env.VERDALO_TRUST_PROXY),
+    personKey: env.VERDALO_PERSON_KEY ?? 'verdalo-dev-person-key',
+    limits: limitsFromEnv(env),
   };
 }
 
@@ -45,5 +123,10 @@ export function checkSettings(settings: Settings): void {
   }
   if (settings.publicOrigin && !/^https?:\/\/[^/?#\s]+$/.test(settings.publicOrigin)) {
     throw new Error('VERDALO_PUBLIC_ORIGIN must be an origin such as https://api.example.org');
+  }
+  if (settings.production && !settings.publicOrigin) {
+    throw new Error(
+      'NODE_ENV=production needs VERDALO_PUBLIC_ORIGIN, the origin the app reaches this server at (such as https://api.example.org)',
+    );
   }
 }

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/buildServer';
+import { serverAreas } from '../src/areas';
+import { buildServer as buildWith, type ServerOptions } from '../src/buildServer';
+
+const buildServer = (options: Partial<ServerOptions> = {}) => buildWith({ areas: serverAreas(), ...options });
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {

@@ -5,6 +5,7 @@ import { storage, writeNetworkLost } from '../core/storage';
 import { StorageKey } from '../core/storageKeys';
 import { parseDeepLink } from './deepLink';
 import { inviteCodeOf } from './inviteCode';
+import { pushClientIdArrived } from '../core/pushDevice';
 
 /** How long after a show the launch arguments are read, so the rest of the show runs first. */
 export const DEEP_LINK_DELAY_MS = 10;
@@ -34,7 +35,10 @@ export function createAppRoot(): AppRoot {
   async function getClientid(): Promise<void> {
     try {
       const { clientId } = await platform().push.getClientId();
-      if (clientId && clientId !== 'null') storage.set(StorageKey.cid, clientId);
+      if (clientId && clientId !== 'null') {
+        storage.set(StorageKey.cid, clientId);
+        void pushClientIdArrived();
+      }
     } catch {
       // no client id: "cid" stays as it was
     }

@@ -1,6 +1,11 @@
+import { api } from '@/api';
+import { endSession } from '@/core/account/endSession';
 import { icon } from '@/core/icon';
-import type { TextKey } from '@/core/i18n';
+import { t, type TextKey } from '@/core/i18n';
+import { toPage } from '@/core/routes';
 import { StorageKey } from '@/core/storageKeys';
+import { hideLoading, showLoading, toast } from '@/core/ui';
+import { platform } from '@/platform';
 
 /** One row of the side menu: its text key and where it leads. */
 export interface MenuEntry {
@@ -75,4 +80,44 @@ export function readMaxVersion(data: unknown): {
     googleplayurl: text(record.googleplayurl),
     appstoreurl: text(record.appstoreurl),
   };
+}
+
+/**
+ * "查詢系統更新": asks the backend for the newest version of this platform and opens its store page
+ * when it differs from `currentVersion`, else says the app is up to date.
+ */
+export async function checkUpdate(currentVersion: string): Promise<void> {
+  showLoading(false);
+  const android = platform().system.platformName() === 'android';
+  try {
+    const reply = await api.getMaxVersion({ mobileType: android ? 0 : 1 });
+    hideLoading();
+    const newest = readMaxVersion(reply.data);
+    if (newest.version !== currentVersion) {
+      void platform().browser.open({ url: android ? newest.googleplayurl : newest.appstoreurl });
+    } else {
+      toast(t('common.APPUpdateMsg'), 2000);
+    }
+  } catch {
+    // the request routine has hidden the indicator and shown its message
+    hideLoading();
+  }
+}
+
+/**
+ * The menu's logout: the backend first, then the local session and the login page. Resolves to
+ * false when the backend refused (the member stays logged in).
+ */
+export async function logout(): Promise<boolean> {
+  showLoading(true);
+  try {
+    await api.loginout();
+  } catch {
+    hideLoading();
+    return false;
+  }
+  hideLoading();
+  endSession({ resetTab: true });
+  void toPage('login', '', 2);
+  return true;
 }

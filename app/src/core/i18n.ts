@@ -31,7 +31,8 @@ function lookup(catalog: Catalog, group: string, name: string): string | undefin
 
 /**
  * The text of `group.key` in the current language, exactly as stored (no interpolation: braces,
- * "@" and "|" are plain characters). A key the slot lacks shows the other slot's text, else the key.
+ * "@" and "|" are plain characters). A key the slot lacks shows the other slot's text, else the
+ * built-in text (a partial language file leaves the keys it lacks readable), else the key.
  */
 export function t(key: TextKey): string {
   const dot = key.indexOf('.');
@@ -39,7 +40,13 @@ export function t(key: TextKey): string {
   const name = key.slice(dot + 1);
   const own = slotOf(language);
   const other: Language = own === 'zh' ? 'en' : 'zh';
-  return lookup(slots[own], group, name) ?? lookup(slots[other], group, name) ?? key;
+  return (
+    lookup(slots[own], group, name) ??
+    lookup(slots[other], group, name) ??
+    lookup(builtInCatalogs[own], group, name) ??
+    lookup(builtInCatalogs[other], group, name) ??
+    key
+  );
 }
 
 /** The current language: the plain text under "language", "zh" when none is stored. */

@@ -23,7 +23,8 @@ export function checkRichTextData(text: string | null | undefined): boolean | un
   for (const source of list) {
     if (typeof source !== 'string') return undefined;
     try {
-      patterns.push(new RegExp(source));
+      // Single-line mode: "." also matches line breaks, so a pattern spanning lines still refuses.
+      patterns.push(new RegExp(source, 's'));
     } catch {
       return undefined;
     }
@@ -45,6 +46,8 @@ let purifier: Purifier | undefined;
 
 function getPurifier(): Purifier {
   if (purifier) return purifier;
+  // The one named exception to the platform boundary: the sanitiser needs the page's own window.
+  // eslint-disable-next-line no-restricted-globals
   const instance = DOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');

@@ -125,6 +125,11 @@ export interface SystemInfo {
   /** Pixels; delivered later than start-up (web: the top safe-area inset, else 0). */
   statusBarHeight(): Promise<{ height: number }>;
   appInfo(): Promise<{ version: string; build: string }>;
+  /**
+   * Sets a performance mark named `name` at the next painted frame (the start-up benchmark reads
+   * them); nothing where the web view keeps no marks.
+   */
+  markNextFrame(name: string): void;
 }
 
 export interface NetworkStatus {

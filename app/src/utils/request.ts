@@ -2,7 +2,7 @@ import type { Envelope } from '@verdalo/contract';
 import { normaliseKeys } from '@verdalo/contract/normalise';
 import { platform } from '../platform';
 import type { HttpErrorRecord, HttpMethod, HttpResult } from '../platform';
-import { useAppState } from '../core/state';
+import { endSession } from '../core/account/endSession';
 import { storage } from '../core/storage';
 import { StorageKey } from '../core/storageKeys';
 import { hideLoading, toast } from '../core/ui';
@@ -81,8 +81,7 @@ export async function request<D = unknown>(
 
   if (isRecord(body) && String(body.code) === '401') {
     hideLoading();
-    storage.remove(StorageKey.token);
-    useAppState().changeLogin(false);
+    endSession();
     void platform().pages.replaceAll(LOGIN_PAGE);
     return new Promise<never>(() => {});
   }

@@ -74,11 +74,11 @@ describe('set-up at start', () => {
     expect(t('common.confirm')).toBe('確定');
   });
 
-  it('takes a stored file; a missing slot falls back to the other, then to the key', () => {
+  it('takes a stored file; a missing slot falls back to the other, then to the built-in text', () => {
     fake.storage.set('Languagefile', file({ en: { common: { confirm: 'OK' } } }));
     setupCatalog();
     expect(t('common.confirm')).toBe('OK');
-    expect(t('common.cancel')).toBe('common.cancel');
+    expect(t('common.cancel')).toBe('取消');
   });
 
   it('uses the slot the plain "language" names', () => {
@@ -116,6 +116,16 @@ describe('update after a download', () => {
     expect(t('common.confirm')).toBe('X');
     applyLanguageFile({ nothing: true });
     expect(t('common.confirm')).toBe('確定');
+  });
+
+  it('shows the built-in text of every key a partial file lacks; the keys it holds win', () => {
+    applyLanguageFile({
+      lang: { zh: { common: { confirm: '好的' } }, en: { common: { confirm: 'Fine' } } },
+    });
+    expect(t('common.confirm')).toBe('好的');
+    expect(t('common.promo')).toBe('推廣');
+    setupCatalog();
+    expect(t('common.promo')).toBe('推廣');
   });
 
   it('ignores texts that are not texts and keys of the record prototype', () => {

@@ -50,6 +50,17 @@ describe('checkRichTextData', () => {
     expect(checkRichTextData(text)).toBe(verdict);
   });
 
+  // "." matches a line break too, so splitting a forbidden text over lines does not get it through.
+  it.each([
+    ['on one line', '<p><script>alert(1)</script></p>', false],
+    ['across lines', '<p><script>\nalert(1)\n</script></p>', false],
+    ['with Windows line ends', '<p><script>\r\nalert(1)</script></p>', false],
+    ['split but harmless', '<p>script\n</p>', true],
+  ])('a pattern with "." refuses a match %s', (_case, text, verdict) => {
+    list(['<script>.*</script>']);
+    expect(checkRichTextData(text)).toBe(verdict);
+  });
+
   it('gives true for an empty list', () => {
     list([]);
     expect(checkRichTextData('<b>x</b>')).toBe(true);

@@ -1,14 +1,9 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Clock } from '../clock';
-import { accountsSchema } from '../areas/accounts/schema';
-import { seedAccounts } from '../areas/accounts/seed';
-import { contentSchema } from '../areas/content/schema';
-import { seedContent } from '../areas/content/seed';
-import type { Settings } from '../settings';
+import type { Area, Db, SeedContext } from '../context';
 
-export type Db = Database.Database;
+export type { Db, SeedContext };
 
 const coreSchema = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -21,37 +16,33 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_member ON sessions(member_id);
 `;
 
-/** Areas in dependency order: content refers to the members of accounts. */
-const schemas = [coreSchema, accountsSchema, contentSchema];
-
-export interface SeedContext {
-  clock: Clock;
-  settings: Settings;
+function createTables(db: Db, areas: readonly Area[]): void {
+  db.exec(coreSchema);
+  for (const area of areas) db.exec(area.tables);
 }
 
-/** Opens (creating when needed) the database, applies the schema and seeds an empty one. */
-export function openDatabase(path: string, seed: SeedContext): Db {
+/** Opens (creating when needed) the database, creates the areas' tables and seeds an empty one. */
+export function openDatabase(path: string, areas: readonly Area[], seed: SeedContext): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  for (const sql of schemas) db.exec(sql);
+  createTables(db, areas);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
-  if (!seeded) seedAll(db, seed);
+  if (!seeded) seedAll(db, areas, seed);
   return db;
 }
 
-function seedAll(db: Db, seed: SeedContext): void {
+function seedAll(db: Db, areas: readonly Area[], seed: SeedContext): void {
   db.transaction(() => {
-    seedAccounts(db, seed);
-    seedContent(db, seed);
+    for (const area of areas) area.seed(db, seed);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(String(seed.clock.now()));
   })();
 }
 
 /** Drops every table and seeds anew (`--reset`, `POST /dev/reset`). */
-export function resetDatabase(db: Db, seed: SeedContext): void {
+export function resetDatabase(db: Db, areas: readonly Area[], seed: SeedContext): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
@@ -60,6 +51,6 @@ export function resetDatabase(db: Db, seed: SeedContext): void {
     for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
   })();
   db.pragma('foreign_keys = ON');
-  for (const sql of schemas) db.exec(sql);
-  seedAll(db, seed);
+  createTables(db, areas);
+  seedAll(db, areas, seed);
 }

@@ -1,8 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { findCountryCode } from '../areas/accounts/reference';
-import { outbox } from '../areas/accounts/sms';
-import { backendDate } from '../clock';
 import type { ServerContext } from '../context';
 import { resetDatabase } from '../db/database';
 import { failEnvelope, okEnvelope } from '../http/envelope';
@@ -20,8 +17,6 @@ const devConfigPatch = z
   .partial()
   .strict();
 
-const outboxQuery = z.object({ phone: z.string().max(20).optional() });
-
 /** Dev-only controls; not registered when NODE_ENV is production. */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/dev/config', async (request, reply) => {
@@ -32,24 +27,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
   app.get('/dev/config', async () => okEnvelope({ ...ctx.dev }));
   app.post('/dev/reset', async () => {
-    resetDatabase(ctx.db, { clock: ctx.clock, settings: ctx.settings });
+    resetDatabase(ctx.db, ctx.areas, { clock: ctx.clock, settings: ctx.settings });
     return okEnvelope(null);
-  });
-
-  // The SMS codes "sent", newest first (there is no SMS gateway); ?phone= narrows to one number.
-  app.get('/dev/sms', async (request, reply) => {
-    const parsed = outboxQuery.safeParse(request.query ?? {});
-    if (!parsed.success) return reply.send(failEnvelope('查詢格式錯誤'));
-    return okEnvelope(
-      outbox(ctx.db, parsed.data.phone).map((e) => ({
-        countryCodeId: e.countryCodeId,
-        countryCode: findCountryCode(e.countryCodeId)?.name ?? '',
-        phone: e.phone,
-        code: e.code,
-        type: e.type,
-        time: backendDate(e.sentAt),
-        sentAt: e.sentAt,
-      })),
-    );
   });
 }

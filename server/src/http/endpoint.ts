@@ -11,6 +11,7 @@ import {
 import { memberOfToken } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import { failEnvelope, okEnvelope, Refusal, Reply } from './envelope';
+import { limitCheckOf } from './limits';
 
 export type Access = 'member' | 'guest' | 'optional';
 
@@ -38,6 +39,21 @@ function tokenHeader(request: FastifyRequest): string | null {
   return text && text !== 'null' ? text : null;
 }
 
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether any text in the fields holds a lone UTF-16 surrogate (it cannot be stored as UTF-8). */
+function hasLoneSurrogate(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return loneSurrogate.test(value);
+  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  for (const [key, inner] of Object.entries(value)) {
+    if (loneSurrogate.test(key) || hasLoneSurrogate(inner, depth + 1)) return true;
+  }
+  return false;
+}
+
+/** The HTTP status of a refusal: 429 for a limit, 200 (the envelope carries the outcome) otherwise. */
+const statusOf = (refusal: Refusal) => (refusal.code === '429' ? 429 : 200);
+
 /** Method and path of a key: the catalogue's, or the version check's absolute path. */
 function routeOf(key: SchemaKey): EndpointDef {
   if (key === 'getVersion') return { method: 'GET', path: versionPath };
@@ -59,16 +75,21 @@ export function defineEndpoint<K extends SchemaKey>(
 ): void {
   const { method, path } = routeOf(key);
   const schema = (schemas as Record<string, EndpointSchema>)[key]!.request;
+  const overLimit = limitCheckOf(app, key, ctx.settings.limits);
   app.route({
     method,
     url: path,
     handler: async (request, reply) => {
+      if (overLimit && (await overLimit(request))) {
+        return reply.status(429).send(failEnvelope('請稍後再試', '429'));
+      }
       const token = tokenHeader(request);
       const memberId = token ? memberOfToken(ctx.db, token, ctx.clock.now()) : null;
       if (access === 'member' && memberId === null) {
         return reply.send(failEnvelope('登入已過期，請重新登入', '401'));
       }
       const raw = method === 'GET' ? (request.query ?? {}) : (request.body ?? {});
+      if (hasLoneSurrogate(raw)) return reply.send(failEnvelope('請求資料含有無效字元'));
       const parsed = schema.safeParse(raw);
       if (!parsed.success) return reply.send(failEnvelope(validationMessage(parsed.error.issues)));
       try {
@@ -82,7 +103,8 @@ export function defineEndpoint<K extends SchemaKey>(
         if (out instanceof Reply) return reply.send(okEnvelope(out.data, out.message, out.extra));
         return reply.send(okEnvelope(out));
       } catch (err) {
-        if (err instanceof Refusal) return reply.send(failEnvelope(err.message, err.code));
+        if (err instanceof Refusal)
+          return reply.status(statusOf(err)).send(failEnvelope(err.message, err.code));
         throw err;
       }
     },

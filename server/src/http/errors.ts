@@ -5,6 +5,7 @@ import { failEnvelope } from './envelope';
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (status === 429) return reply.status(429).send(failEnvelope('請稍後再試', '429'));
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send(failEnvelope('系統繁忙，請稍後再試', '500'));
@@ -17,8 +18,6 @@ export function installErrorHandling(app: FastifyInstance): void {
           : '請求資料格式錯誤';
     return reply.status(200).send(failEnvelope(message, String(status)));
   });
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.status(404).send(failEnvelope('找不到此服務', '404'));
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-  });
+  // Unknown addresses, of the API or not, answer the envelope rather than the framework's own body.
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(failEnvelope('找不到此服務', '404')));
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { schemas, type SchemaKey } from '@verdalo/contract';
+import { defaultLimits } from '../../src/settings';
 import { call, demo, digest, login, normalised, smsCode, testServer, type TestServer } from '../support/api';
 
 let s: TestServer;
@@ -46,21 +47,59 @@ describe('login', () => {
     expect(await call(s.app, 'login', body)).toEqual({ code: '400', success: 0, message, data: null });
   });
 
-  it('locks the number for 15 minutes after ten wrong passwords in a row, parallel ones included', async () => {
-    const replies = await Promise.all(Array.from({ length: 12 }, () => attempt('wrong')));
-    expect(replies.filter((r) => r.message === '密碼錯誤')).toHaveLength(9);
-    expect(await attempt(demo.password)).toMatchObject({
-      success: 0,
-      message: expect.stringContaining('15分鐘'),
+  const guesser = '198.51.100.7';
+  const owner = '203.0.113.5';
+  const from = (client: string, password: string) =>
+    call(s.app, 'login', { ...demoFields, password: digest(password) }, null, client);
+
+  it('slows a guessing client down on the number with a growing delay, parallel guesses included', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => from(guesser, 'wrong')));
+    expect(replies.filter((r) => r.message === '密碼錯誤')).toHaveLength(5);
+    expect(replies.at(-1)).toMatchObject({ code: '429', message: expect.stringContaining('秒後再試') });
+    // The guessing client is refused even with the right password until its wait is over.
+    expect((await from(guesser, demo.password)).code).toBe('429');
+    s.clock.advance(1000);
+    expect((await from(guesser, 'wrong')).message).toBe('密碼錯誤');
+    expect((await from(guesser, 'wrong')).message).toBe('密碼錯誤次數過多，請於2秒後再試');
+    s.clock.advance(2000);
+    expect((await from(guesser, demo.password)).success).toBe(1);
+  });
+
+  it('lets the member log in from their own phone while someone else guesses their number', async () => {
+    for (let i = 0; i < 12; i++) {
+      await from(guesser, 'wrong');
+      s.clock.advance(60_000);
+    }
+    expect((await from(owner, demo.password)).success).toBe(1);
+    // A wrong password of the owner counts, but it is not locked out by the guesser's failures.
+    expect((await from(owner, 'wrong')).message).toBe('密碼錯誤');
+  });
+
+  it('refuses a client that keeps guessing over many numbers, and no other client', async () => {
+    const guessy = await testServer({
+      settings: { limits: { ...defaultLimits, loginFailuresPerClient: 4 } },
     });
-    s.clock.advance(15 * 60_000 + 1);
-    expect((await attempt(demo.password)).success).toBe(1);
+    const tryNumber = (phone: string, client: string) =>
+      call(
+        guessy.app,
+        'login',
+        { 'country-code-id': 1, 'phone-no': phone, password: digest('x') },
+        null,
+        client,
+      );
+    await tryNumber(demo.phone, guesser);
+    for (const phone of ['61234567', '62234567', '63234567']) await tryNumber(phone, guesser);
+    const login = (client: string) =>
+      call(guessy.app, 'login', { ...demoFields, password: digest(demo.password) }, null, client);
+    expect(await login(guesser)).toMatchObject({ code: '429', message: '嘗試次數過多，請稍後再試' });
+    expect((await login(owner)).success).toBe(1);
+    await guessy.app.close();
   });
 
   it('forgets wrong passwords after a successful login', async () => {
-    for (let i = 0; i < 9; i++) await attempt('wrong');
+    for (let i = 0; i < 4; i++) await attempt('wrong');
     expect((await attempt(demo.password)).success).toBe(1);
-    expect(await attempt('wrong')).toMatchObject({ message: '密碼錯誤' });
+    for (let i = 0; i < 5; i++) expect((await attempt('wrong')).message).toBe('密碼錯誤');
   });
 });
 

@@ -43,12 +43,31 @@ describe('version check', () => {
     });
   });
 
-  it.each(['evil.example/path', 'a@b.example', 'host:99999', '[zz]:80', 'x y', 'x.example:80#'])(
-    'builds no address from the Host header %j',
-    async (host) => {
-      expect((await version(host)).json()).toMatchObject({ success: 0, message: '無法識別服務地址' });
-    },
-  );
+  it.each([
+    'evil.example',
+    'evil.example:8787',
+    'evil.example/path',
+    'a@b.example',
+    'host:99999',
+    '[zz]:80',
+    'x y',
+    'x.example:80#',
+  ])('hands out the listen origin, never an address built from the Host header %j', async (host) => {
+    const reply = normalised((await version(host)).json());
+    expect(reply.data).toMatchObject({ requesturl: s.app.ctx.settings.listenOrigin });
+    expect(JSON.stringify(reply)).not.toContain(host.replace(/[:/].*$/, ''));
+  });
+
+  it('answers to the hosts of VERDALO_ALLOWED_HOSTS on any port', async () => {
+    const other = await testServer({ settings: { allowedHosts: ['api.verdalo.test'] } });
+    const res = await other.app.inject({
+      method: 'GET',
+      url: versionPath,
+      headers: { host: 'api.verdalo.test:8443' },
+    });
+    expect(normalised(res.json()).data).toMatchObject({ requesturl: 'http://api.verdalo.test:8443' });
+    await other.app.close();
+  });
 
   it('uses a configured public origin over the Host header', async () => {
     const other = await testServer({ settings: { publicOrigin: 'https://api.verdalo.example' } });

@@ -78,20 +78,20 @@ describe('FAQ and terms', () => {
     const res = await s.app.inject({
       method: 'GET',
       url: `/api/terms/get?termsEnum=${type}`,
-      headers: { host: 'api.verdalo.test:8787' },
+      headers: { host: 'localhost:8787' },
     });
-    expect(res.json().data).toBe(`http://api.verdalo.test:8787${path}`);
+    expect(res.json().data).toBe(`http://localhost:8787${path}`);
     const page = await s.app.inject({ method: 'GET', url: path });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain(`<title>${title}</title>`);
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
   });
 
-  it.each(['evil.test/x?', 'a@b.test', 'host"><script>', 'bad host', 'x.test:99999'])(
+  it.each(['evil.test', 'evil.test/x?', 'a@b.test', 'host"><script>', 'bad host', 'x.test:99999'])(
     'builds no address from the Host header %j',
     async (host) => {
       const res = await s.app.inject({ method: 'GET', url: '/api/terms/get?termsEnum=1', headers: { host } });
-      expect(res.json()).toMatchObject({ success: 0, message: '未能提供條款頁面' });
+      expect(res.json().data).toBe(`${s.app.ctx.settings.listenOrigin}/files/terms/terms.html`);
     },
   );
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultLimits } from '../../src/settings';
 import { call, contentServer, refusal, type ContentServer } from './support';
 
 let s: ContentServer;
@@ -24,6 +25,12 @@ async function invoiceOf(name: string): Promise<string> {
   const found = data.rewardproductlist.items.find((e) => e.name === name);
   if (!found) throw new Error(`no unused e-coupon ${name}`);
   return found.invoicenumber;
+}
+
+/** The demo member's unused e-coupons that staff accept by code. */
+async function unusedStaffCodeInvoices(): Promise<string[]> {
+  const { data } = await list(1);
+  return data.rewardproductlist.items.filter((e) => e.pickuptype === 1).map((e) => e.invoicenumber);
 }
 
 const use = (invoice: string, password?: string) =>
@@ -93,32 +100,60 @@ describe('using an e-coupon by staff code', () => {
     expect((await use(invoice, '2468')).message).toBe('此電子券已使用');
   });
 
-  it('locks the e-coupon for 15 minutes after five wrong codes', async () => {
-    const invoice = await invoiceOf('全單 9 折優惠券');
+  it('locks the member, not only the e-coupon, after five wrong codes over any of their e-coupons', async () => {
+    const invoices = await unusedStaffCodeInvoices();
+    expect(invoices.length).toBeGreaterThanOrEqual(2);
     const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await use(invoice, '1111')).message);
+    // Spread over different e-coupons, as a member guessing the one shop-wide code would.
+    for (let i = 0; i < 5; i++) messages.push((await use(invoices[i % invoices.length]!, '1111')).message);
     expect(messages).toEqual([
       '職員驗證碼錯誤，尚餘4次機會',
       '職員驗證碼錯誤，尚餘3次機會',
       '職員驗證碼錯誤，尚餘2次機會',
       '職員驗證碼錯誤，尚餘1次機會',
-      '職員驗證碼錯誤次數過多，此電子券已鎖定15分鐘',
+      '職員驗證碼錯誤次數過多，請於15分鐘後再試',
     ]);
-    // Locked: even the right code is refused, and other e-coupons are not affected.
-    expect((await use(invoice, '2468')).message).toBe('職員驗證碼錯誤次數過多，請於15分鐘後再試');
-    const other = await invoiceOf('有機燕麥片 500g 換領券');
-    expect((await use(other, '2468')).success).toBe(1);
+    // Locked for every e-coupon of the member: even the right code is refused.
+    for (const invoice of invoices) {
+      expect((await use(invoice, '2468')).message).toBe('職員驗證碼錯誤次數過多，請於15分鐘後再試');
+    }
     s.clock.advance(14 * 60 * 1000);
-    expect((await use(invoice, '2468')).message).toBe('職員驗證碼錯誤次數過多，請於1分鐘後再試');
+    expect((await use(invoices[0]!, '2468')).message).toBe('職員驗證碼錯誤次數過多，請於1分鐘後再試');
     s.clock.advance(60 * 1000);
-    expect((await use(invoice, '2468')).success).toBe(1);
+    expect((await use(invoices[0]!, '2468')).success).toBe(1);
   });
 
-  it('starts counting wrong codes afresh after a lock', async () => {
-    const invoice = await invoiceOf('全單 9 折優惠券');
-    for (let i = 0; i < 5; i++) await use(invoice, '0000');
+  it('starts counting wrong codes afresh after a lock, and forgets old ones', async () => {
+    const [invoice] = await unusedStaffCodeInvoices();
+    for (let i = 0; i < 5; i++) await use(invoice!, '0000');
     s.clock.advance(15 * 60 * 1000);
-    expect((await use(invoice, '0000')).message).toBe('職員驗證碼錯誤，尚餘4次機會');
+    expect((await use(invoice!, '0000')).message).toBe('職員驗證碼錯誤，尚餘4次機會');
+    s.clock.advance(15 * 60 * 1000);
+    expect((await use(invoice!, '0000')).message).toBe('職員驗證碼錯誤，尚餘4次機會');
+  });
+
+  it('warns in the log when many wrong codes arrive within a minute', async () => {
+    const warnings: unknown[] = [];
+    const alarmed = await contentServer({
+      settings: { staffCode: '2468', limits: { ...defaultLimits, staffCodeAlarm: 3 } },
+    });
+    alarmed.app.log.warn = ((obj: unknown) => void warnings.push(obj)) as typeof alarmed.app.log.warn;
+    const list = await call(
+      alarmed.app,
+      'getRewardMulti',
+      { 'product-status': 1, 'page-index': 1, 'page-size': 20 },
+      alarmed.demo.token,
+    );
+    const invoice = list.data.rewardproductlist.items.find((i) => i.pickuptype === 1)!.invoicenumber;
+    for (let i = 0; i < 4; i++)
+      await call(
+        alarmed.app,
+        'useProduct',
+        { 'invoice-number': invoice, 'pass-word': '0000' },
+        alarmed.demo.token,
+      );
+    expect(warnings).toEqual([{ staffCodeFailures: 3 }]);
+    await alarmed.app.close();
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type SchemaKey,
 } from '@verdalo/contract';
 import { issueToken } from '../../src/auth/sessions';
+import { serverAreas } from '../../src/areas';
 import { buildServer, type ServerOptions } from '../../src/buildServer';
 import { ManualClock } from '../../src/clock';
 import type { Db } from '../../src/db/database';
@@ -64,9 +65,9 @@ function insertMember(db: Db, now: number): number {
 }
 
 /** A server on a fresh in-memory database with the seeded content and the demo member's token. */
-export async function contentServer(options: ServerOptions = {}): Promise<ContentServer> {
+export async function contentServer(options: Partial<ServerOptions> = {}): Promise<ContentServer> {
   const clock = new ManualClock();
-  const app = await buildServer({ ...options, clock });
+  const app = await buildServer({ areas: serverAreas(), ...options, clock });
   const db = app.ctx.db;
   let demoId = demoMemberId(db);
   if (demoId === null) {

@@ -4,6 +4,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { endpoints, normaliseKeys, versionPath, type SchemaKey } from '@verdalo/contract';
+import { serverAreas, type AreaOptions } from '../../src/areas';
 import { buildServer, type ServerOptions } from '../../src/buildServer';
 import { ManualClock } from '../../src/clock';
 
@@ -21,10 +22,13 @@ export interface TestServer {
   clock: ManualClock;
 }
 
-/** A server on a fresh in-memory database with a clock the test moves. */
-export async function testServer(options: ServerOptions = {}): Promise<TestServer> {
+export type TestServerOptions = Partial<ServerOptions> & AreaOptions;
+
+/** A server on a fresh in-memory database with a clock the test moves (no language file unless given). */
+export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const clock = new ManualClock();
-  const app = await buildServer({ languageCatalogs: null, ...options, clock });
+  const { languageCatalogs = null, ...rest } = options;
+  const app = await buildServer({ areas: serverAreas({ languageCatalogs }), ...rest, clock });
   return { app, clock };
 }
 
@@ -44,8 +48,11 @@ export async function call(
   key: SchemaKey,
   fields: Record<string, unknown> = {},
   token?: string | null,
+  /** Client address the request comes from (default 127.0.0.1). */
+  from?: string,
 ): Promise<WireReply> {
   const { method, path } = routeOf(key);
+  const remote = from ? { remoteAddress: from } : {};
   const headers: Record<string, string> = { language: '1' };
   if (token) headers.token = token;
   const res =
@@ -55,8 +62,9 @@ export async function call(
           url: path,
           query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
           headers,
+          ...remote,
         })
-      : await app.inject({ method, url: path, payload: fields, headers });
+      : await app.inject({ method, url: path, payload: fields, headers, ...remote });
   return res.json<WireReply>();
 }
 

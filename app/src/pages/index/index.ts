@@ -1,7 +1,9 @@
 import { reactive, ref, shallowRef, watch } from 'vue';
-import { normaliseKeys } from '@verdalo/contract/normalise';
 import { api } from '@/api';
-import { applyLanguageFile, restoreBuiltInCatalogs, t } from '@/core/i18n';
+import { t } from '@/core/i18n';
+import { registerPushDevice } from '@/core/pushDevice';
+import { downloadLanguageFile, languageFileDecision } from '@/core/startup/languageFile';
+import { takeVersionCheck, versionSucceeded } from '@/core/startup/versionCheck';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { readNetwork, storage, writeNetworkLost } from '@/core/storage';
@@ -10,9 +12,6 @@ import { toast } from '@/core/ui';
 import { pageTable } from '@/pages';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { platform } from '@/platform';
-import type { HttpResult } from '@/platform';
-import { onLoad, onReady, onUnload } from '@/platform/pages';
-import { REQUEST_TIMEOUT_MS, requestHeaders } from '@/utils/request';
 
 export const OFFLINE_CARD_PAGE = '/pages/memberCard/memberCard?type=1';
 const MAIN_PAGE = '/pages/index/main';
@@ -38,116 +37,6 @@ export const CONFIG_KEYS = [
   ['referrertitle', StorageKey.referrertitle],
   ['usercardrewordinfo', StorageKey.usercardrewordinfo],
 ] as const;
-
-// ---- version check -------------------------------------------------------------------------------
-
-/** What the version check came back with: the normalised reply body, or nothing on a transport failure. */
-export interface VersionAttempt {
-  appVersion: string;
-  mobileType: '0' | '1';
-  body: unknown;
-  reached: boolean;
-}
-
-async function installedVersion(): Promise<string> {
-  try {
-    return (await platform().system.appInfo()).version ?? '';
-  } catch {
-    return '';
-  }
-}
-
-async function sendVersionCheck(appVersion: string): Promise<VersionAttempt> {
-  const mobileType = platform().system.platformName() === 'android' ? '0' : '1';
-  let result: HttpResult;
-  try {
-    result = await platform().http.request({
-      url: api.getVersion,
-      method: 'GET',
-      // An empty package version falls back to the version of the running build.
-      params: { Version: appVersion || __APP_VERSION__, mobileType },
-      headers: requestHeaders(),
-      timeout: REQUEST_TIMEOUT_MS,
-    });
-  } catch {
-    result = { ok: false, error: { errMsg: 'request:fail', kind: 'network' } };
-  }
-  if (!result.ok) return { appVersion, mobileType, body: undefined, reached: false };
-  return { appVersion, mobileType, body: normaliseKeys(result.data), reached: true };
-}
-
-let earlyVersionCheck: Promise<VersionAttempt> | null = null;
-
-/**
- * Sends the version check before the splash page's code has arrived; the first splash page of the
- * process takes this answer instead of asking again, later ones (back from the offline card) ask
- * anew. Call once the platform is installed; the result settles as soon as the request is out, so
- * awaiting it before building the app root lets the request leave first.
- */
-export function startVersionCheck(): Promise<void> {
-  if (earlyVersionCheck) return Promise.resolve();
-  const version = installedVersion();
-  earlyVersionCheck = version.then(sendVersionCheck);
-  return version.then(() => undefined);
-}
-
-function takeVersionCheck(): Promise<VersionAttempt> {
-  const pending = earlyVersionCheck ?? installedVersion().then(sendVersionCheck);
-  earlyVersionCheck = null;
-  return pending;
-}
-
-/** The version reply's own success rule: any true value, where the texts "0" and "false" are not true. */
-export function versionSucceeded(success: unknown): boolean {
-  if (typeof success === 'string') return !['', '0', 'false'].includes(success.trim().toLowerCase());
-  return Boolean(success);
-}
-
-// ---- language file -------------------------------------------------------------------------------
-
-const DATE_TIME =
-  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
-
-/**
- * Milliseconds since the epoch of a date-time text, or undefined when it cannot be read. Reads the
- * backend's form ("2026/12/01 10:00:00", also with "-" between the date parts) as local time, and
- * ISO 8601 with a zone ("2026-12-01T02:00:00.000Z") in that zone.
- */
-export function readDateTime(value: unknown): number | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = DATE_TIME.exec(value.trim());
-  if (!m) return undefined;
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((part) => Number(part ?? 0)) as number[];
-  const ms = Number((m[7] ?? '0').padEnd(3, '0'));
-  if (mo! < 1 || mo! > 12 || d! < 1 || h > 23 || mi > 59 || s > 59) return undefined;
-  if (d! > new Date(Date.UTC(y!, mo!, 0)).getUTCDate()) return undefined;
-  const zone = m[8];
-  if (!zone) return new Date(y!, mo! - 1, d!, h, mi, s, ms).getTime();
-  const utc = Date.UTC(y!, mo! - 1, d!, h, mi, s, ms);
-  if (zone.toUpperCase() === 'Z') return utc;
-  const digits = zone.replace(':', '');
-  const offset = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * 60000;
-  return digits[0] === '-' ? utc + offset : utc - offset;
-}
-
-/**
- * Whether to download the language file of the configuration, and the "updateTime" to keep.
- * `stored` is the value of "updateTime". Null: no download (nothing to fetch, or not newer).
- */
-export function languageFileDecision(
-  languageconfig: unknown,
-  stored: unknown,
-): { url: string; updateTime: unknown } | null {
-  if (!isRecord(languageconfig)) return null;
-  const url = text(languageconfig.url).trim();
-  if (!url) return null;
-  const received = languageconfig.updatetime;
-  if (stored === undefined) return { url, updateTime: received };
-  const newest = readDateTime(typeof received === 'string' ? received.replace('-', '/') : received);
-  const last = readDateTime(stored);
-  if (newest === undefined || last === undefined || newest <= last) return null;
-  return { url, updateTime: new Date(newest).toISOString() };
-}
 
 // ---- the page ------------------------------------------------------------------------------------
 
@@ -208,7 +97,7 @@ export function useSplashPage() {
     const data = isRecord(reply.data) ? reply.data : {};
     const requesturl = text(data.requesturl);
     if (requesturl) storage.set(StorageKey.baseUrl, requesturl);
-    void registerPush();
+    void registerPushDevice();
     const status = text(data.status);
     if (status === '1') {
       await loadConfig();
@@ -220,16 +109,6 @@ export function useSplashPage() {
     pop.confirm = t('common.immediatelyUpd');
     pop.close = status !== '3';
     openDialog();
-  }
-
-  async function registerPush(): Promise<void> {
-    const cid = storage.get<unknown>(StorageKey.cid);
-    if (typeof cid !== 'string' || !cid) return;
-    try {
-      await api.addPushDevice({ 'push-token': cid });
-    } catch {
-      // the request routine has shown its message; nothing else depends on it
-    }
   }
 
   function openDialog(): void {
@@ -266,23 +145,6 @@ export function useSplashPage() {
     leave();
   }
 
-  async function downloadLanguageFile(url: string): Promise<void> {
-    let result: HttpResult;
-    try {
-      // The platform's default time-out; no token or language header, no key normalising.
-      result = await platform().http.request({
-        url,
-        method: 'GET',
-        headers: { 'content-type': 'application/json' },
-      });
-    } catch {
-      result = { ok: false, error: { errMsg: 'request:fail', kind: 'network' } };
-    }
-    // Whatever the HTTP status, a reply body is kept whole and used as far as it has a `lang`.
-    if (result.ok) applyLanguageFile(result.data);
-    else restoreBuiltInCatalogs();
-  }
-
   function leave(): void {
     if (!alive) return;
     const record = landingpage.value;
@@ -305,11 +167,31 @@ export function useSplashPage() {
     void loadConfig();
   }
 
-  onLoad(() => void checkNetwork());
-  onReady(() => void checkVersion());
-  onUnload(() => {
-    alive = false;
-  });
+  /** Page load: the network check (offline leads to the member card). */
+  function load(): void {
+    void checkNetwork();
+  }
 
-  return { appVersion, pop, appStoreUrl, landingpage, dialogWanted, dialog, onUpdateConfirm, onUpdateClose };
+  /** Page ready: the version check, then the configuration. */
+  function ready(): void {
+    void checkVersion();
+  }
+
+  function unload(): void {
+    alive = false;
+  }
+
+  return {
+    appVersion,
+    pop,
+    appStoreUrl,
+    landingpage,
+    dialogWanted,
+    dialog,
+    load,
+    ready,
+    unload,
+    onUpdateConfirm,
+    onUpdateClose,
+  };
 }

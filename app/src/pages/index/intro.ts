@@ -3,7 +3,6 @@ import { followLink, toPage } from '@/core/routes';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { platform } from '@/platform';
-import { onShow, onUnload } from '@/platform/pages';
 
 /** The carousel turns every 3000 ms with a 1000 ms slide. */
 export const TURN_MS = 3000;
@@ -82,12 +81,11 @@ export function useIntroPage() {
     }
   }
 
-  onShow(show);
-  onUnload(() => {
+  function unload(): void {
     isClose.value = true;
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
-  });
+  }
 
-  return { imgs, nowDots, isClose, onChange, onSkip, onBannerTap };
+  return { imgs, nowDots, isClose, show, unload, onChange, onSkip, onBannerTap };
 }

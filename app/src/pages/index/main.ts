@@ -4,7 +4,6 @@ import { useAppState } from '@/core/state';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { platform } from '@/platform';
-import { onLoad } from '@/platform/pages';
 
 /** Tabs in tab-bar order: 0 home, 1 promotions, 2 rewards, 3 stamps, 4 articles. */
 export const TAB_NAMES = ['home', 'promo', 'reward', 'steamp', 'article'] as const;
@@ -92,7 +91,10 @@ export function useMainPage() {
   appState.changeLogin(Boolean(storage.get(StorageKey.token)));
   const tabbarIdex = computed(() => tabIndex(appState.tabbarIdex));
 
-  onLoad(() => void openWaitingPages());
+  /** Page load: the pages a push message or deep link left waiting open over the main page. */
+  function load(): void {
+    void openWaitingPages();
+  }
 
-  return { tabbarIdex };
+  return { tabbarIdex, load };
 }

@@ -10,9 +10,11 @@ import {
   rememberedPassword,
   completeLogin,
   sendSmsCode,
+  verifySmsCode,
   PASSWORD_MAX_LENGTH,
 } from '@/core/account';
 import type { CodeParams, SmsPurpose } from '@/core/account';
+import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
 import { routes, toPage } from '@/core/routes';
 import { throttle } from '@/core/throttle';
@@ -45,7 +47,11 @@ export function useGetSmsCodePage() {
     submitOk: false,
     timeLeft: RESEND_SECONDS,
   });
-  let ticker: ReturnType<typeof setInterval> | undefined;
+  // The line reads one less than the seconds left: 89 right after the send, 0 in the last second.
+  const countdown = useCountdown({
+    onTick: (left) => (state.timeLeft = left - 1),
+    onEnd: () => (state.timeLeft = RESEND_SECONDS),
+  });
 
   // The one flag follows whichever field changed last.
   watch(
@@ -69,18 +75,13 @@ export function useGetSmsCodePage() {
   );
 
   function stopCountdown(): void {
-    if (ticker !== undefined) clearInterval(ticker);
-    ticker = undefined;
+    countdown.stop();
     state.timeLeft = RESEND_SECONDS;
   }
 
   function startCountdown(): void {
-    stopCountdown();
+    countdown.start(RESEND_SECONDS);
     state.timeLeft = RESEND_SECONDS - 1;
-    ticker = setInterval(() => {
-      if (state.timeLeft === 0) stopCountdown();
-      else state.timeLeft -= 1;
-    }, 1000);
   }
 
   function sendCode(): void {
@@ -150,21 +151,16 @@ export function useGetSmsCodePage() {
     const pageType = state.pageType;
     throttle(async () => {
       showLoading(true);
-      let smstoken: unknown;
-      try {
-        const reply = await api.checkCode({
-          'country-code-id': record.CountryCodeId,
-          'phone-no': record.phone,
-          'sms-code': code,
-        });
-        smstoken = reply.data?.smstoken;
-      } catch {
-        return;
-      }
+      const smstoken = await verifySmsCode({
+        countryCodeId: record.CountryCodeId,
+        phone: record.phone,
+        smsCode: code,
+      });
+      if (smstoken === null) return;
       hideLoading();
       if (pageType === 1) {
         const next: CodeParams = { ...record };
-        if (typeof smstoken === 'string') next.smstoken = smstoken;
+        if (smstoken) next.smstoken = smstoken;
         void toPage('editUserinfo', `?d=${encodeCodeParams(next)}`);
       } else {
         void toPage('forgetPwd', `?d=${encodeCodeParams({ ...record, smsCode: code })}`);

@@ -3,6 +3,7 @@ import { api } from '@/api';
 import {
   checkPhone,
   chooseCountryCode,
+  endSession,
   chooseCountryCodeById,
   encodeCodeParams,
   readLoginParams,
@@ -13,17 +14,13 @@ import {
 import type { SelectItem } from '@/core/account';
 import { t } from '@/core/i18n';
 import { toPage } from '@/core/routes';
-import { useAppState } from '@/core/state';
-import { storage } from '@/core/storage';
-import { StorageKey } from '@/core/storageKeys';
 import { hideLoading, showLoading, toast } from '@/core/ui';
 import type { PageQuery } from '@/platform/pages/definitions';
 
 /** The login page: a phone number, then the verification page of the mode the backend decides. */
 export function useLoginPage() {
   // Every way here replaces all pages, so the member is logged out locally whenever it exists.
-  storage.remove(StorageKey.token);
-  useAppState().changeLogin(false);
+  endSession();
 
   const state = reactive({
     codeList: [] as SelectItem[],

@@ -18,8 +18,10 @@ import {
   toggleCountryCodes,
   useRecalculated,
   useSubmitOk,
+  verifySmsCode,
 } from '@/core/account';
 import type { AreaItem, ListChoice, RegistrationDialog, SelectItem } from '@/core/account';
+import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
 import { throttle } from '@/core/throttle';
 import { hideLoading, showLoading, toast } from '@/core/ui';
@@ -73,7 +75,10 @@ export function useRegisterPage() {
     dialog: null as RegistrationDialog,
   });
   const helpText = recommenderHelpText();
-  let ticker: ReturnType<typeof setInterval> | undefined;
+  const countdown = useCountdown({
+    onTick: (left) => (state.countdown = left),
+    onEnd: () => resetCountdown(),
+  });
 
   const step1 = useRecalculated(
     () => state.getCodeParams,
@@ -114,20 +119,20 @@ export function useRegisterPage() {
     }
   }
 
-  function stopCountdown(): void {
-    if (ticker !== undefined) clearInterval(ticker);
-    ticker = undefined;
+  function resetCountdown(): void {
     state.countdown = SEND_COUNTDOWN_S;
     state.getCode = true;
   }
 
+  function stopCountdown(): void {
+    countdown.stop();
+    resetCountdown();
+  }
+
   function startCountdown(): void {
-    stopCountdown();
     state.getCode = false;
-    ticker = setInterval(() => {
-      state.countdown -= 1;
-      if (state.countdown <= 0) stopCountdown();
-    }, 1000);
+    state.countdown = SEND_COUNTDOWN_S;
+    countdown.start(SEND_COUNTDOWN_S);
   }
 
   function unload(): void {
@@ -214,19 +219,14 @@ export function useRegisterPage() {
       return;
     }
     showLoading(true);
-    let smstoken: unknown;
-    try {
-      const reply = await api.checkCode({
-        'country-code-id': countryCode.value!.value,
-        'phone-no': p.phoneNumber,
-        'sms-code': p.smsCode,
-      });
-      smstoken = reply.data?.smstoken;
-    } catch {
-      return;
-    }
+    const smstoken = await verifySmsCode({
+      countryCodeId: countryCode.value!.value,
+      phone: p.phoneNumber,
+      smsCode: p.smsCode,
+    });
+    if (smstoken === null) return;
     hideLoading();
-    state.smsToken = typeof smstoken === 'string' ? smstoken : '';
+    state.smsToken = smstoken;
     state.currentStep = 2;
   }
 

@@ -103,7 +103,14 @@ export interface FakePlatform {
     /** Tells every listener of the event. */
     emit(event: PushEvent, notification: unknown): void;
   };
-  system: { platformName: PlatformName; version: string; build: string; statusBarHeight: number };
+  system: {
+    platformName: PlatformName;
+    version: string;
+    build: string;
+    statusBarHeight: number;
+    /** Names given to `markNextFrame`, in order. */
+    marks: string[];
+  };
   screen: { portraitLocked: boolean; brightness: number; awake: boolean };
   scanner: {
     /** Answers of the next scans, in order; an empty queue answers `failed` (cancelled). */
@@ -216,6 +223,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       version: options.version ?? '1.1.1',
       build: options.build ?? '110',
       statusBarHeight: options.statusBarHeight ?? 20,
+      marks: [],
     },
     screen: { portraitLocked: false, brightness: 0.5, awake: false },
     scanner: { results: [] },
@@ -325,6 +333,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       platformName: () => fake.system.platformName,
       statusBarHeight: async () => ({ height: fake.system.statusBarHeight }),
       appInfo: async () => ({ version: fake.system.version, build: fake.system.build }),
+      markNextFrame: (name) => void fake.system.marks.push(name),
     },
     network: {
       status: async () => ({ ...fake.network.status }),

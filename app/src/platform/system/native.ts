@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { PlatformName, SystemInfo } from '../definitions';
+import { markNextFrame } from './frameMark';
 import { measureTopInset } from './safeArea';
 
 /** A device: its platform, the installed package's version, the status bar's height. */
@@ -22,5 +23,9 @@ export class NativeSystemInfo implements SystemInfo {
     } catch {
       return { version: '', build: '' };
     }
+  }
+
+  markNextFrame(name: string): void {
+    markNextFrame(name);
   }
 }

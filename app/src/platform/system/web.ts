@@ -1,4 +1,5 @@
 import type { SystemInfo } from '../definitions';
+import { markNextFrame } from './frameMark';
 import { measureTopInset } from './safeArea';
 
 /** A browser: the platform name "web", the build's own version, the top safe-area inset. */
@@ -13,5 +14,9 @@ export class WebSystemInfo implements SystemInfo {
 
   async appInfo(): Promise<{ version: string; build: string }> {
     return { version: __APP_VERSION__, build: __APP_BUILD__ };
+  }
+
+  markNextFrame(name: string): void {
+    markNextFrame(name);
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { assertNotLocked, clearFailures, oneAtATime, recordFailure } from '../../auth/loginThrottle';
+import { assertMayTry, clearFailures, oneAtATime, recordFailure } from '../../auth/loginThrottle';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { endAllTokens } from '../../auth/sessions';
 import type { ServerContext } from '../../context';
@@ -23,7 +23,9 @@ export const deletionTerms = [
 export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  defineEndpoint(app, ctx, 'forgetthePwd', 'optional', async ({ input }) => {
+  const maxClientFailures = () => ctx.settings.limits.loginFailuresPerClient;
+
+  defineEndpoint(app, ctx, 'forgetthePwd', 'optional', async ({ input, request }) => {
     const number = mobileNumber(input['country-code-id'], input['phone-no']);
     if (!findByPhone(db, number)) throw new Refusal('此電話號碼未註冊');
     const passwordHash = await hashPassword(input['new-password']);
@@ -35,31 +37,31 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
       if (refused) return refused;
       setPassword(db, member.id, passwordHash, now);
       endAllTokens(db, member.id);
-      clearFailures(db, number);
+      clearFailures(db, number, request.ip);
       return null;
     })();
     if (miss) throw miss;
     return new Reply(null, '密碼已重設，請重新登入');
   });
 
-  defineEndpoint(app, ctx, 'updatePwd', 'member', async ({ input, memberId }) => {
+  defineEndpoint(app, ctx, 'updatePwd', 'member', async ({ input, memberId, request }) => {
     const member = findById(db, memberId!);
     if (!member) throw new Refusal('登入已過期，請重新登入', '401');
     const number = { countryCodeId: member.country_code_id, phone: member.phone };
+    const attempt = { client: request.ip, number };
     return oneAtATime(number, async () => {
-      assertNotLocked(db, number, ctx.clock.now());
+      assertMayTry(db, attempt, ctx.clock.now(), maxClientFailures());
       const current = findById(db, member.id);
       if (!current) throw new Refusal('登入已過期，請重新登入', '401');
       if (!(await verifyPassword(input['old-password'], current.password_hash))) {
-        const refusal = recordFailure(db, number, ctx.clock.now());
-        throw refusal.message === '密碼錯誤' ? new Refusal('現有密碼錯誤') : refusal;
+        throw recordFailure(db, attempt, ctx.clock.now(), '現有密碼錯誤');
       }
       const passwordHash = await hashPassword(input['new-password']);
       const now = ctx.clock.now();
       db.transaction(() => {
         setPassword(db, member.id, passwordHash, now);
         endAllTokens(db, member.id);
-        clearFailures(db, number);
+        clearFailures(db, number, attempt.client);
       })();
       return new Reply(null, '密碼已修改，請重新登入');
     });
@@ -67,25 +69,26 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
 
   defineEndpoint(app, ctx, 'getDelAcountDetail', 'member', () => deletionTerms);
 
-  defineEndpoint(app, ctx, 'deleteAcount', 'member', async ({ input, memberId }) => {
+  defineEndpoint(app, ctx, 'deleteAcount', 'member', async ({ input, memberId, request }) => {
     const member = findById(db, memberId!);
     if (!member) throw new Refusal('登入已過期，請重新登入', '401');
     const number = { countryCodeId: input['country-code-id'], phone: input['phone-no'] };
     if (number.countryCodeId !== member.country_code_id || number.phone !== member.phone) {
       throw new Refusal('電話號碼與帳戶不符');
     }
+    const attempt = { client: request.ip, number };
     return oneAtATime(number, async () => {
-      assertNotLocked(db, number, ctx.clock.now());
+      assertMayTry(db, attempt, ctx.clock.now(), maxClientFailures());
       const current = findById(db, member.id);
       if (!current) throw new Refusal('登入已過期，請重新登入', '401');
       if (!(await verifyPassword(input.password, current.password_hash))) {
-        throw recordFailure(db, number, ctx.clock.now());
+        throw recordFailure(db, attempt, ctx.clock.now());
       }
       const now = ctx.clock.now();
       db.transaction(() => {
         deleteMember(db, member.id, now);
         endAllTokens(db, member.id);
-        clearFailures(db, number);
+        clearFailures(db, number, attempt.client);
       })();
       return new Reply('你的會籍已刪除。多謝你一直以來對 Verdalo 的支持，期待再次為你服務。', '會籍已刪除');
     });

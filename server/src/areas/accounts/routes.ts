@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { registerContactRoutes } from './contactRoutes';
 import { registerCredentialRoutes } from './credentialRoutes';
+import { registerSmsOutboxRoute } from './devRoutes';
 import { demoMember } from './seed';
 import { registerProfileRoutes } from './profileRoutes';
 import { registerReferenceRoutes } from './referenceRoutes';
@@ -23,6 +24,7 @@ export function registerAccountRoutes(
   registerProfileRoutes(app, ctx);
   registerCredentialRoutes(app, ctx);
   registerContactRoutes(app, ctx);
+  if (ctx.settings.devControls) registerSmsOutboxRoute(app, ctx);
 }
 
 /** Lines `npm start` prints about this area (the demo login). */

@@ -36,6 +36,8 @@ const products: [string, number][] = [
 const dayMs = 24 * 3600 * 1000;
 
 export function seedAccounts(db: Db, seed: SeedContext): void {
+  // A production database starts without the demo member, whose password is published.
+  if (!seed.settings.demo) return;
   const now = seed.clock.now();
   const member = createMember(
     db,

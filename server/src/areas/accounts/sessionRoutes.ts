@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { assertNotLocked, clearFailures, oneAtATime, recordFailure } from '../../auth/loginThrottle';
+import { assertMayTry, clearFailures, oneAtATime, recordFailure } from '../../auth/loginThrottle';
+import { claimBenefit, personKeyOf } from './person';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { endToken, issueToken } from '../../auth/sessions';
 import type { ServerContext } from '../../context';
@@ -16,17 +17,19 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
   const { db } = ctx;
   const ttl = () => ctx.settings.tokenTtlMs;
 
-  defineEndpoint(app, ctx, 'login', 'optional', ({ input }) => {
+  defineEndpoint(app, ctx, 'login', 'optional', ({ input, request }) => {
     const number = { countryCodeId: input['country-code-id'], phone: input['phone-no'] };
+    const attempt = { client: request.ip, number };
     return oneAtATime(number, async () => {
-      assertNotLocked(db, number, ctx.clock.now());
+      assertMayTry(db, attempt, ctx.clock.now(), ctx.settings.limits.loginFailuresPerClient);
       const member = findByPhone(db, number);
-      if (!member) throw new Refusal('此電話號碼未註冊');
+      // Trying numbers without an account is guessing too: it counts against the client.
+      if (!member) throw recordFailure(db, attempt, ctx.clock.now(), '此電話號碼未註冊');
       if (!(await verifyPassword(input.password, member.password_hash))) {
-        throw recordFailure(db, number, ctx.clock.now());
+        throw recordFailure(db, attempt, ctx.clock.now());
       }
       const now = ctx.clock.now();
-      clearFailures(db, number);
+      clearFailures(db, number, attempt.client);
       const token = issueToken(db, member.id, now, ttl());
       if (input.pushToken) registerPushDevice(db, input.pushToken, member.id, now);
       return new Reply(memberRecordWire(member, token), '登入成功');
@@ -76,7 +79,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
         db.prepare(
           'INSERT INTO referrals (referrer_id, member_id, code, created_at) VALUES (?, ?, ?, ?)',
         ).run(referrer.id, created.id, code.toUpperCase(), now);
-        creditReferral(db, { referrerId: referrer.id, memberId: created.id, now });
+        // One referral credit per person: registering the same number again after a deletion
+        // earns neither side a second one.
+        if (claimBenefit(db, personKeyOf(ctx.settings, number), 'referred', now)) {
+          creditReferral(db, { referrerId: referrer.id, memberId: created.id, now });
+        }
       }
       if (input.pushToken) registerPushDevice(db, input.pushToken, created.id, now);
       return { member: created, token: issueToken(db, created.id, now, ttl()) };

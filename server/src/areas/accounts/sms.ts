@@ -81,8 +81,17 @@ interface CodeRow {
   code: string;
 }
 
-const sameCode = (a: string, b: string) =>
-  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/**
+ * Whether a typed code is the stored one: only ASCII digits of the same length can be, and the
+ * comparison takes the same time whatever the input (digests of equal length), so full-width
+ * digits, letters or long input are simply a wrong code.
+ */
+export function sameCode(stored: string, typed: string): boolean {
+  if (!/^[0-9]+$/.test(typed) || typed.length !== stored.length) return false;
+  return timingSafeEqual(digest(stored), digest(typed));
+}
 
 /**
  * Finds the live code of the number (of one purpose, or any) that matches. A miss counts as a

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import { defineEndpoint } from '../../http/endpoint';
-import { Refusal } from '../../http/envelope';
 import { requestOrigin } from '../../http/origin';
+import { plainPageCsp } from '../../http/security';
 import { accountImages, brandPage } from './images';
 import { languageFile, loadCatalogs, type LanguageCatalogs } from './language';
 import { registerPushDevice } from './push';
@@ -18,11 +18,7 @@ export function registerStartupRoutes(
   ctx: ServerContext,
   options: StartupOptions = {},
 ): void {
-  const originOf = (request: FastifyRequest) => {
-    const origin = requestOrigin(request, ctx.settings);
-    if (!origin) throw new Refusal('無法識別服務地址');
-    return origin;
-  };
+  const originOf = (request: FastifyRequest) => requestOrigin(request, ctx.settings);
 
   defineEndpoint(app, ctx, 'getVersion', 'optional', ({ request }) => ({
     'request-url': originOf(request),
@@ -72,5 +68,10 @@ export function registerStartupRoutes(
       .send(svg);
   });
 
-  app.get('/web', async (_request, reply) => reply.type('text/html; charset=utf-8').send(brandPage));
+  app.get('/web', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', `${plainPageCsp}; frame-ancestors 'none'`)
+      .send(brandPage),
+  );
 }

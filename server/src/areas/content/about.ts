@@ -37,7 +37,7 @@ export function registerAboutRoutes(app: FastifyInstance, ctx: ServerContext): v
   defineEndpoint(app, ctx, 'getTerms', 'guest', ({ input, request }) => {
     const doc = termsDocuments[String(input.termsEnum)];
     const origin = requestOrigin(request, ctx.settings);
-    if (!doc || !origin) throw new Refusal('未能提供條款頁面');
+    if (!doc) throw new Refusal('未能提供條款頁面');
     return answer('getTerms', origin + doc.path);
   });
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { REFERRAL_CATEGORY_ID } from './seed/stamps';
 
 export interface CardRow {
   id: number;
@@ -58,9 +59,9 @@ export function grantStamps(
   ).run(grant.memberId, grant.categoryId, grant.qty, grant.source, grant.now);
 }
 
-/** The stamp category of the friend-referral card, and the stamps each side earns. */
-export const REFERRAL_CATEGORY_ID = 31;
+/** The stamps each side of a referral earns. */
 export const REFERRAL_STAMPS = 5;
+export { REFERRAL_CATEGORY_ID };
 
 /** A friend registered with a member's code: both the referrer and the new member earn stamps. */
 export function creditReferral(

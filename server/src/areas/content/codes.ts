@@ -5,6 +5,7 @@ import { Refusal } from '../../http/envelope';
 import { cardOfCategory, cardOpen, grantStamps } from './cards';
 import { issueEcoupon } from './ecoupons';
 import { answer } from './wire';
+import { claimBenefit, personKeyOfMember } from '../accounts/person';
 
 interface CodeRow {
   code: string;
@@ -21,8 +22,8 @@ export const normaliseCode = (typed: string): string => typed.trim().toUpperCase
 export function registerCodeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  // The redemption record's primary key (code, member) is inserted first: a second redemption of
-  // the same code by the same member fails there and rolls back before anything is granted.
+  // The redemption record's primary key (code, member) and the person's benefit are inserted first:
+  // a second redemption fails there and rolls back before anything is granted.
   const redeem = db.transaction((memberId: number, typed: string) => {
     const now = ctx.clock.now();
     const code = db.prepare('SELECT * FROM promo_codes WHERE code = ?').get(normaliseCode(typed)) as
@@ -33,6 +34,11 @@ export function registerCodeRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .prepare('INSERT OR IGNORE INTO promo_redemptions (code, member_id, created_at) VALUES (?, ?, ?)')
       .run(code.code, memberId, now);
     if (first.changes === 0) throw new Refusal('您已使用過此推廣碼');
+    // Once per person, not per registration: the number's earlier, deleted accounts count too.
+    const person = personKeyOfMember(db, ctx.settings, memberId);
+    if (person === null || !claimBenefit(db, person, `code:${code.code}`, now)) {
+      throw new Refusal('您已使用過此推廣碼');
+    }
     if (code.kind === 'stamp') {
       const card = cardOfCategory(db, code.category_id!);
       if (!card || !cardOpen(card, now)) throw new Refusal('此推廣碼的印花卡活動已結束');

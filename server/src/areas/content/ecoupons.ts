@@ -14,8 +14,13 @@ export const UNUSED = 1;
 export const USED = 2;
 export const EXPIRED = 3;
 
-/** Wrong staff codes in a row that lock an e-coupon, and for how long. */
+/**
+ * Wrong staff codes a member may type within the window, over all their e-coupons, before their
+ * staff-code entry is locked, and for how long. Counting per member (not per e-coupon) keeps a
+ * member with many e-coupons from guessing the one shop-wide code.
+ */
 export const STAFF_CODE_ATTEMPTS = 5;
+export const STAFF_CODE_WINDOW_MS = 15 * 60 * 1000;
 export const STAFF_CODE_LOCK_MS = 15 * 60 * 1000;
 
 // Status follows from the stored times and the clock, so a use window runs out and validity ends
@@ -143,8 +148,54 @@ function listItem(row: EcouponRow, now: number, url: (p: string) => string): Lis
   };
 }
 
+interface StaffCodeGuard {
+  failures: number;
+  firstFailureAt: number;
+  lockedUntil: number;
+}
+
+/** The member's recent wrong staff codes (older than the window are forgotten) and lock. */
+function staffCodeGuard(db: Db, memberId: number, now: number): StaffCodeGuard {
+  const row = db
+    .prepare(
+      `SELECT failures, first_failure_at AS firstFailureAt, locked_until AS lockedUntil
+       FROM staff_code_failures WHERE member_id = ?`,
+    )
+    .get(memberId) as StaffCodeGuard | undefined;
+  if (!row) return { failures: 0, firstFailureAt: 0, lockedUntil: 0 };
+  if (row.failures > 0 && now - row.firstFailureAt >= STAFF_CODE_WINDOW_MS) return { ...row, failures: 0 };
+  return row;
+}
+
+/**
+ * Counts wrong staff codes over all members; above the alarm level in a minute it warns in the log
+ * (once a minute), since many members guessing at once means the code is under attack.
+ */
+function staffCodeAlarm(app: FastifyInstance, ctx: ServerContext): () => void {
+  let windowStart = 0;
+  let count = 0;
+  let warned = false;
+  return () => {
+    const now = ctx.clock.now();
+    if (now - windowStart >= 60_000) {
+      windowStart = now;
+      count = 0;
+      warned = false;
+    }
+    count++;
+    if (count >= ctx.settings.limits.staffCodeAlarm && !warned) {
+      warned = true;
+      app.log.warn(
+        { staffCodeFailures: count },
+        'wrong staff codes above the alarm level in the last minute',
+      );
+    }
+  };
+}
+
 export function registerEcouponRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const onWrongStaffCode = staffCodeAlarm(app, ctx);
 
   defineEndpoint(app, ctx, 'getRewardMulti', 'member', ({ input, memberId, request }) => {
     const url = addressMaker(request, ctx.settings);
@@ -219,25 +270,31 @@ export function registerEcouponRoutes(app: FastifyInstance, ctx: ServerContext):
         return new Reply(null, '電子券已啟用');
       }
       if (password.trim() === '') return new Refusal('請讓員工輸入代碼');
-      if (row.locked_until !== null && row.locked_until > now) {
-        const minutes = Math.ceil((row.locked_until - now) / 60000);
+      const guard = staffCodeGuard(db, memberId, now);
+      if (guard.lockedUntil > now) {
+        const minutes = Math.ceil((guard.lockedUntil - now) / 60000);
         return new Refusal(`職員驗證碼錯誤次數過多，請於${minutes}分鐘後再試`);
       }
       if (!staffCodeMatches(password, ctx.settings.staffCode)) {
-        const attempts = row.failed_attempts + 1;
-        if (attempts >= STAFF_CODE_ATTEMPTS) {
-          db.prepare('UPDATE ecoupons SET failed_attempts = 0, locked_until = ? WHERE id = ?').run(
-            now + STAFF_CODE_LOCK_MS,
-            row.id,
-          );
-          return new Refusal('職員驗證碼錯誤次數過多，此電子券已鎖定15分鐘');
-        }
-        db.prepare('UPDATE ecoupons SET failed_attempts = ? WHERE id = ?').run(attempts, row.id);
+        onWrongStaffCode();
+        const attempts = guard.failures + 1;
+        const locked = attempts >= STAFF_CODE_ATTEMPTS;
+        db.prepare(
+          `INSERT INTO staff_code_failures (member_id, failures, first_failure_at, locked_until)
+           VALUES (@member, @failures, @first, @locked)
+           ON CONFLICT (member_id) DO UPDATE SET failures = excluded.failures,
+             first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until`,
+        ).run({
+          member: memberId,
+          failures: locked ? 0 : attempts,
+          first: guard.failures === 0 ? now : guard.firstFailureAt,
+          locked: locked ? now + STAFF_CODE_LOCK_MS : 0,
+        });
+        if (locked) return new Refusal('職員驗證碼錯誤次數過多，請於15分鐘後再試');
         return new Refusal(`職員驗證碼錯誤，尚餘${STAFF_CODE_ATTEMPTS - attempts}次機會`);
       }
-      db.prepare(
-        'UPDATE ecoupons SET used_at = ?, failed_attempts = 0, locked_until = NULL WHERE id = ?',
-      ).run(now, row.id);
+      db.prepare('DELETE FROM staff_code_failures WHERE member_id = ?').run(memberId);
+      db.prepare('UPDATE ecoupons SET used_at = ? WHERE id = ?').run(now, row.id);
       return new Reply(null, '電子券已成功使用');
     },
   );

@@ -9,6 +9,6 @@ export { requestOrigin };
  * the packaged app, whose pages do not come from this origin. Without a usable origin they stay relative.
  */
 export function addressMaker(request: FastifyRequest, settings: Settings): (path: string) => string {
-  const origin = requestOrigin(request, settings) ?? '';
+  const origin = requestOrigin(request, settings);
   return (path) => (path.startsWith('/') ? origin + path : path);
 }

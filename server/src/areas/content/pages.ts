@@ -7,13 +7,28 @@ import type { ServerContext } from '../../context';
 import { termsDocuments } from './about';
 import { renderPointerSvg } from './svg';
 import { escapeHtml } from './util';
+import { frameablePage, plainPageCsp } from '../../http/security';
+import { sanitizeStoredHtml } from './sanitize';
+
+/**
+ * The map page runs its own script and the map provider's loader, whose tiles, styles and fonts come
+ * from the provider's hosts; nothing else loads.
+ */
+const mapPageCsp = [
+  "default-src 'none'",
+  "script-src 'self' 'unsafe-inline' https://maps.googleapis.com https://maps.gstatic.com",
+  "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
+  "img-src 'self' data: blob: https://*.googleapis.com https://*.gstatic.com https://*.google.com https://*.ggpht.com",
+  'font-src https://fonts.gstatic.com',
+  'connect-src https://*.googleapis.com https://*.google.com https://*.gstatic.com',
+  'worker-src blob:',
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The app's static map page and its marker image, served here under the API origin. */
 export const mapPageDir = join(here, '..', '..', '..', '..', 'app', 'public', 'static', 'store');
-
-const pageCsp =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 
 function documentPage(title: string, body: string, cover?: string): string {
   const head = cover ? `<img class="cover" src="${escapeHtml(cover)}" alt="">` : '';
@@ -34,18 +49,14 @@ function documentPage(title: string, body: string, cover?: string): string {
 </head>
 <body>
 ${head}<h1>${escapeHtml(title)}</h1>
-${body}
+${sanitizeStoredHtml(body)}
 </body>
 </html>
 `;
 }
 
 function sendPage(reply: FastifyReply, html: string): FastifyReply {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', pageCsp)
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
+  return frameablePage(reply.type('text/html; charset=utf-8'), plainPageCsp).send(html);
 }
 
 export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -79,7 +90,9 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/files/map/map.html', async (_request, reply) => {
     const html = await readFile(join(mapPageDir, 'map.html'), 'utf8').catch(() => null);
     if (html === null) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    return frameablePage(reply.type('text/html; charset=utf-8'), mapPageCsp)
+      .header('cache-control', 'no-cache')
+      .send(html);
   });
 
   app.get('/files/map/ele_pointer.png', async (_request, reply) => {

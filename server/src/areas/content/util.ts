@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { demoMember } from '../accounts/seed';
 
 /** Request numbers arrive as numbers or texts of digits (the contract checks the form). */
 export function asInt(value: string | number | undefined | null, fallback = 0): number {
@@ -38,10 +39,11 @@ export const DAY_MS = day;
 /** A flag column as a boolean. */
 export const flag = (v: unknown): boolean => v === 1 || v === true;
 
-/** The seeded demo member (phone 91234567), when the accounts seed made one. */
+/** The seeded demo member, when the accounts seed made one. */
 export function demoMemberId(db: Db): number | null {
-  const row = db.prepare("SELECT id FROM members WHERE phone = '91234567' ORDER BY id LIMIT 1").get() as
-    { id: number } | undefined;
+  const row = db
+    .prepare('SELECT id FROM members WHERE country_code_id = ? AND phone = ? ORDER BY id LIMIT 1')
+    .get(demoMember.countryCodeId, demoMember.phone) as { id: number } | undefined;
   return row?.id ?? null;
 }
 

@@ -19,6 +19,9 @@ interface CardSeed {
   categories: { id: number; name: string; motif: string; tone: number }[];
 }
 
+/** The stamp category of the friend-referral card: a registration with a member's code earns these. */
+export const REFERRAL_CATEGORY_ID = 31;
+
 const cards: CardSeed[] = [
   {
     id: 1,
@@ -73,7 +76,7 @@ const cards: CardSeed[] = [
     tone: 1,
     detail: '<p>分享你的推薦碼，好友以推薦碼成功註冊成為會員後，你和好友各可獲得 5 個「推薦印花」。</p>',
     terms: '<p>1. 被推薦人必須為新會員。</p><p>2. 每位被推薦人只可被推薦一次。</p>',
-    categories: [{ id: 31, name: '推薦印花', motif: 'stamp', tone: 3 }],
+    categories: [{ id: REFERRAL_CATEGORY_ID, name: '推薦印花', motif: 'stamp', tone: 3 }],
   },
   {
     id: 4,
@@ -367,7 +370,7 @@ const rewards: RewardSeed[] = [
     expirydate: '兌換後 60 日內有效',
     stock: 500,
     coupons: [10],
-    costs: [[31, 1]],
+    costs: [[REFERRAL_CATEGORY_ID, 1]],
     motif: 'gift',
   },
   {
@@ -380,7 +383,7 @@ const rewards: RewardSeed[] = [
     expirydate: '兌換後 60 日內有效',
     stock: 200,
     coupons: [11, 12],
-    costs: [[31, 3]],
+    costs: [[REFERRAL_CATEGORY_ID, 3]],
     motif: 'heart',
   },
   {

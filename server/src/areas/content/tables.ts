@@ -2,7 +2,7 @@
  * Tables of stamp cards, rewards, e-coupons, promotions, articles, messages, stores, FAQ and terms.
  * Times are epoch milliseconds. Rows that belong to a member go with the member (ON DELETE CASCADE).
  */
-export const contentSchema = `
+export const contentTables = `
 CREATE TABLE IF NOT EXISTS content_images (
   path TEXT PRIMARY KEY,
   caption TEXT NOT NULL,
@@ -113,6 +113,14 @@ CREATE TABLE IF NOT EXISTS promo_codes (
   ends_at INTEGER NOT NULL,
   CHECK ((kind = 'stamp' AND category_id IS NOT NULL AND qty > 0) OR (kind = 'reward' AND coupon_id IS NOT NULL))
 );
+-- Wrong staff codes of a member over all their e-coupons, and the lock they lead to.
+CREATE TABLE IF NOT EXISTS staff_code_failures (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  failures INTEGER NOT NULL,
+  first_failure_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS promo_redemptions (
   code TEXT NOT NULL REFERENCES promo_codes(code),
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,

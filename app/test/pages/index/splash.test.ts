@@ -3,7 +3,7 @@ import type { HttpRequest } from '../../../src/platform';
 import type { FakePlatform, FakePlatformOptions } from '../../../src/platform/fake';
 import { restoreBuiltInCatalogs, t } from '../../../src/core/i18n';
 import Splash from '../../../src/pages/index/index.vue';
-import { startVersionCheck } from '../../../src/pages/index/index';
+import { startVersionCheck } from '../../../src/core/startup/versionCheck';
 import { envelope, freshStart, mountPage, settle, stored, unmountAll, type Start } from './harness';
 
 const VERSION = '/api/app-versions/get-version';

@@ -1,5 +1,5 @@
 /** Tables of members, SMS codes and account records. */
-export const accountsSchema = `
+export const accountsTables = `
 CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY,
   country_code_id INTEGER NOT NULL,
@@ -38,6 +38,26 @@ CREATE TABLE IF NOT EXISTS login_failures (
   last_failure_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL,
   PRIMARY KEY (country_code_id, phone)
+);
+
+-- Wrong passwords of one client address on one number: that client is slowed down on the number,
+-- and a client with many of them is refused, while other clients (the member's own phone) are not.
+CREATE TABLE IF NOT EXISTS login_client_failures (
+  client TEXT NOT NULL,
+  country_code_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL,
+  PRIMARY KEY (client, country_code_id, phone)
+);
+
+-- Benefits a person gets once (a promotion code, a referral credit), tied to a keyed hash of the
+-- phone number so that deleting the account and registering the number again does not repeat them.
+CREATE TABLE IF NOT EXISTS person_benefits (
+  person_key TEXT NOT NULL,
+  benefit TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (person_key, benefit)
 );
 
 -- One-time tokens that prove an SMS send request comes from the app; only their hash is kept.

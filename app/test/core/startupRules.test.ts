@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { languageFileDecision, readDateTime, versionSucceeded } from '../../../src/pages/index/index';
+import { languageFileDecision, readDateTime } from '../../src/core/startup/languageFile';
+import { versionSucceeded } from '../../src/core/startup/versionCheck';
 
 const local = (...parts: number[]) =>
   new Date(parts[0]!, parts[1]! - 1, parts[2], parts[3], parts[4], parts[5]).getTime();

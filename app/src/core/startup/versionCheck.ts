@@ -1,0 +1,68 @@
+import { normaliseKeys } from '@verdalo/contract/normalise';
+import { api } from '@/api';
+import { platform } from '@/platform';
+import type { HttpResult } from '@/platform';
+import { REQUEST_TIMEOUT_MS, requestHeaders } from '@/utils/request';
+
+/** What the version check came back with: the normalised reply body, or nothing on a transport failure. */
+export interface VersionAttempt {
+  appVersion: string;
+  mobileType: '0' | '1';
+  body: unknown;
+  reached: boolean;
+}
+
+async function installedVersion(): Promise<string> {
+  try {
+    return (await platform().system.appInfo()).version ?? '';
+  } catch {
+    return '';
+  }
+}
+
+async function sendVersionCheck(appVersion: string): Promise<VersionAttempt> {
+  const mobileType = platform().system.platformName() === 'android' ? '0' : '1';
+  let result: HttpResult;
+  try {
+    result = await platform().http.request({
+      url: api.getVersion,
+      method: 'GET',
+      // An empty package version falls back to the version of the running build.
+      params: { Version: appVersion || __APP_VERSION__, mobileType },
+      headers: requestHeaders(),
+      timeout: REQUEST_TIMEOUT_MS,
+    });
+  } catch {
+    result = { ok: false, error: { errMsg: 'request:fail', kind: 'network' } };
+  }
+  if (!result.ok) return { appVersion, mobileType, body: undefined, reached: false };
+  return { appVersion, mobileType, body: normaliseKeys(result.data), reached: true };
+}
+
+let earlyVersionCheck: Promise<VersionAttempt> | null = null;
+
+/**
+ * Sends the version check before the splash page's code has arrived; the first splash page of the
+ * process takes this answer instead of asking again, later ones (back from the offline card) ask
+ * anew. Call once the platform is installed; the result settles as soon as the request is out, so
+ * awaiting it before building the app root lets the request leave first.
+ */
+export function startVersionCheck(): Promise<void> {
+  if (earlyVersionCheck) return Promise.resolve();
+  const version = installedVersion();
+  earlyVersionCheck = version.then(sendVersionCheck);
+  return version.then(() => undefined);
+}
+
+/** The early check's answer for the first splash page of the process, else a new check. */
+export function takeVersionCheck(): Promise<VersionAttempt> {
+  const pending = earlyVersionCheck ?? installedVersion().then(sendVersionCheck);
+  earlyVersionCheck = null;
+  return pending;
+}
+
+/** The version reply's own success rule: any true value, where the texts "0" and "false" are not true. */
+export function versionSucceeded(success: unknown): boolean {
+  if (typeof success === 'string') return !['', '0', 'false'].includes(success.trim().toLowerCase());
+  return Boolean(success);
+}
