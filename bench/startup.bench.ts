@@ -95,7 +95,7 @@ async function main(): Promise<void> {
     areas: serverAreas(),
     dbPath: join(work, 'bench.sqlite'),
     appDist: served,
-    settings: { devControls: true },
+    settings: { devControls: true, production: false, demo: true },
   });
   const calls: { at: number; url: string }[] = [];
   server.addHook('onRequest', async (request) => {

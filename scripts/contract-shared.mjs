@@ -66,8 +66,9 @@ export function smsCodeSource(base, phone) {
 export async function startDevBackend() {
   const { buildServer } = await import('../server/src/buildServer.ts');
   const { ManualClock } = await import('../server/src/clock.ts');
+  const { serverAreas } = await import('../server/src/areas/index.ts');
   const clock = new ManualClock();
-  const app = await buildServer({ clock, languageCatalogs: null });
+  const app = await buildServer({ clock, areas: serverAreas({ languageCatalogs: null }) });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address();
   return {
