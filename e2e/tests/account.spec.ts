@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 
 const LOGIN = '/#/pages/login/login';
 const DEMO = { phone: '91234567', password: 'verdalo123' };
@@ -39,12 +40,15 @@ async function openLogin(page: Page): Promise<ReturnType<typeof front>> {
   await page.goto(LOGIN);
   const login = front(page, '/pages/login/login');
   await expect(login.locator('.country-code__name')).toHaveText('+852');
+  await expectAccessible(page, 'login');
   return login;
 }
 
 async function pick(page: Page, field: ReturnType<Page['locator']>, option: string): Promise<void> {
   await field.click();
   const sheet = page.locator('.piker:visible');
+  await expect(sheet).toBeVisible();
+  await expectAccessible(page, 'list picker');
   await sheet.locator('.van-picker-column__item', { hasText: option }).click();
   await page.waitForTimeout(400); // the wheel settles on the tapped row
   await sheet.locator('.van-picker__confirm').click();
@@ -68,12 +72,15 @@ test('register with an SMS code, then log in with a remembered password; no pass
   await expect(sms.locator('.nav-header__title')).toHaveText('註冊');
   await expect(sms.locator('.sms__phone')).toHaveText(`+852 ${phone}`);
   await expect(sms.locator('.sms__count')).toContainText('秒後重發');
+  await expectAccessible(page, 'phone verification, new number');
   await sms.locator('input[name="sms-code"]').fill(await newestCode(request, phone));
   // Taps within a second of the throttled send on loading are dropped, as a member's would be.
   await page.waitForTimeout(1000);
   await sms.locator('.sms__submit').click();
 
   const details = front(page, '/pages/login/editUserinfo');
+  await expect(details.locator('input[name="last-name"]')).toBeVisible();
+  await expectAccessible(page, 'registration details');
   await details.locator('input[name="last-name"]').fill('陳');
   await details.locator('input[name="first-name"]').fill('小明');
   await pick(page, details.locator('.acc-field--picker').nth(0), '女');
@@ -87,6 +94,7 @@ test('register with an SMS code, then log in with a remembered password; no pass
   const done = page.locator('.app-popup:visible');
   await expect(done).toContainText('成功登記電子帳戶');
   await expect(done).toContainText('您已成功啟動電子帳戶。');
+  await expectAccessible(page, 'registration done dialog');
   await page.waitForTimeout(1000); // the dialog's button shares the throttle with "提交"
   await done.locator('.popup-btn--confirm').click();
   await expect(front(page, '/pages/index/main')).toBeVisible();
@@ -110,9 +118,11 @@ test('register with an SMS code, then log in with a remembered password; no pass
   await expect(pwd.locator('.nav-header__title')).toHaveText('登入');
   await expect(pwd.locator('input[name="password"]')).toHaveValue('');
   await expect(pwd.locator('.sms__remember')).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'password login');
   await pwd.locator('input[name="password"]').fill(DEMO.password);
   await pwd.locator('.sms__submit').click();
   await expect(front(page, '/pages/index/main')).toBeVisible();
+  await expectAccessible(page, 'main page, member');
   expect(JSON.parse((await stored(page, 'token')) ?? 'null')).toMatch(/\S/);
 
   // ---- the next visit fills the number and, for that number, the password
@@ -150,9 +160,12 @@ test('the single-page form registers with a shop, a code and the details of step
   await page.goto('/#/pages/login/register');
   const form = front(page, '/pages/login/register');
   await expect(form.locator('.country-code__name')).toHaveText('+852');
+  await expectAccessible(page, 'single-page registration, step 1');
 
   await form.locator('.cascade-field').click();
   const shops = page.locator('.van-cascader');
+  await expect(shops).toBeVisible();
+  await expectAccessible(page, 'shop picker');
   for (const level of ['九龍', '油尖旺', 'Verdalo 旺角店']) {
     await shops.locator('.van-cascader__option', { hasText: level }).click();
   }
@@ -167,6 +180,7 @@ test('the single-page form registers with a shop, a code and the details of step
   await form.locator('.reg__submit:visible').click();
 
   await expect(form.locator('.acc-tips:visible')).toHaveText('具有*的欄位為必須填寫資料');
+  await expectAccessible(page, 'single-page registration, step 2');
   await form.locator('input[name="last-name"]').fill('李');
   await form.locator('input[name="first-name"]').fill('嘉欣');
   const pickers = form.locator('.acc-field--picker:visible');
@@ -194,6 +208,26 @@ test('the single-page form registers with a shop, a code and the details of step
   expect(registered[0]!.postData()).not.toContain('Leaf_2026');
 });
 
+test('"+86" is chosen in the country list by keyboard alone', async ({ page }) => {
+  const login = await openLogin(page);
+  const field = login.locator('.country-code__field');
+  await field.focus();
+  await page.keyboard.press('Enter');
+  const list = login.locator('[role="listbox"]');
+  await expect(list).toBeVisible();
+  await expectAccessible(page, 'login, country list open');
+  const focused = list.locator('[role="option"]:focus');
+  await expect(focused).toHaveText('+852');
+  for (let i = 0; i < 10 && (await focused.textContent())?.trim() !== '+86'; i++) {
+    await page.keyboard.press('ArrowDown');
+  }
+  await expect(focused).toHaveText('+86');
+  await page.keyboard.press('Enter');
+  await expect(list).toBeHidden();
+  await expect(login.locator('.country-code__name')).toHaveText('+86');
+  await expect(field).toBeFocused();
+});
+
 test('a number the rule refuses never reaches the backend', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -203,6 +237,7 @@ test('a number the rule refuses never reaches the backend', async ({ page }) => 
   await login.locator('input[name="phone"]').fill('31234567');
   await login.locator('.login__go').click();
   await expect(page.locator('.van-toast')).toContainText('請輸入正確的手機號碼');
+  await expectAccessible(page, 'login with a toast');
   expect(asked).toEqual([]);
 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 
 // The shared components in real Chromium at 390×844, through the component gallery of the
 // end-to-end build. 1 rpx is 390/750 px here; the web status bar is 0 px high.
@@ -14,6 +15,7 @@ async function open(page: Page, query: string) {
   await page.goto('about:blank');
   await page.goto(`/#/pages/__e2e/gallery?${query}`);
   await expect(gallery(page)).toBeVisible();
+  await expectAccessible(page, `gallery ${query}`);
 }
 
 async function box(page: Page, selector: string) {
@@ -181,6 +183,7 @@ test.describe('side menu', () => {
     const panel = page.locator('.menu__panel');
     await expect(panel).toBeVisible();
     await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(90 * RPX, 0);
+    await expectAccessible(page, 'side menu, open');
     await expect(page.locator('.menu__button')).toHaveText('註冊 / 登入');
     await page.locator('.menu__dim').click();
     await expect(panel).toBeHidden();
@@ -197,6 +200,7 @@ test.describe('pickers', () => {
   test('the list picker opens at its index and confirms the entry turned to', async ({ page }) => {
     await open(page, 'c=piker&state=open');
     await expect(page.locator('.van-picker-column__item--selected')).toHaveText('新界');
+    await expectAccessible(page, 'list picker, open');
     near((await box(page, '.van-picker-column__item')).height, 100 * RPX);
     await page.locator('.van-picker__confirm').click();
     await expect(page.locator('.gallery-area')).toHaveText('地區：2:新界');
@@ -223,6 +227,7 @@ test.describe('pickers', () => {
     await open(page, 'c=piker');
     await page.locator('.cascade-field').click();
     await expect(page.locator('.van-cascader__title')).toHaveText('請選擇');
+    await expectAccessible(page, 'cascading picker, open');
     await page.locator('.van-cascader__option', { hasText: '九龍' }).click();
     await page.locator('.van-cascader__option', { hasText: '旺角' }).click();
     await page.locator('.van-cascader__option', { hasText: '朗豪坊' }).click();
@@ -253,6 +258,69 @@ test.describe('tab bar', () => {
     );
     await page.locator('.tabbar__item', { hasText: '獎賞' }).click();
     await expect(front(page, '/pages/login/login')).toBeVisible();
+  });
+});
+
+test.describe('keyboard only', () => {
+  test('the side menu opens from the menu icon, keeps Tab inside, and Escape lands back on the icon', async ({
+    page,
+  }) => {
+    await open(page, 'c=navigation&state=menu');
+    const icon = page.locator('.nav-menu');
+    await icon.focus();
+    await page.keyboard.press('Enter');
+    const panel = page.locator('.menu__panel');
+    await expect(panel).toBeVisible();
+    await expect(page.locator('.menu__close')).toBeFocused();
+    const rows = await panel.locator('button:visible').count();
+    for (let i = 0; i < rows + 2; i++) {
+      await page.keyboard.press('Tab');
+      await expect(panel.locator(':focus')).toHaveCount(1);
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(panel.locator(':focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(icon).toBeFocused();
+  });
+
+  test('the staff-code dialog keeps the focus inside', async ({ page }) => {
+    await open(page, 'c=popup&state=staff');
+    const dialog = page.locator('.app-popup');
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(page.locator('.popup-input--staff')).toBeFocused();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(dialog.locator(':focus')).toHaveCount(1);
+    }
+  });
+
+  test('the list picker turns with the arrow keys and confirms with Enter', async ({ page }) => {
+    await open(page, 'c=piker&state=open');
+    const selected = page.locator('.van-picker-column__item[aria-selected="true"]');
+    await expect(selected).toBeFocused();
+    await expect(selected).toHaveText('新界');
+    await page.keyboard.press('ArrowDown');
+    await expect(selected).toHaveText('離島');
+    await page.keyboard.press('ArrowDown');
+    await expect(selected).toHaveText('澳門');
+    await expect(selected).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.gallery-area')).toHaveText('地區：4:澳門');
+  });
+
+  test('the cascading picker goes down its levels by keyboard; Escape closes it', async ({ page }) => {
+    await open(page, 'c=piker');
+    const field = page.locator('.cascade-field');
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const options = page.locator('.van-cascader__option:visible');
+    await expect(options.first()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(options.nth(1)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.van-cascader')).toBeHidden();
+    await expect(field).toBeFocused();
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 
 const events = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pageEvents?: string[] }).__pageEvents ?? []);
@@ -9,6 +10,7 @@ const visibleTitle = (page: Page) => page.locator('.page-host:not(.page-host--be
 test.beforeEach(async ({ page }) => {
   await page.goto('/#/pages/__e2e/stack-a?start=1');
   await expect(visibleTitle(page)).toHaveText('Stack A');
+  await expectAccessible(page, 'page stack harness');
 });
 
 test('the start page gets load with its query, show and ready', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 
 const SECRET = 'Pa55-秘密-e2e-7f3a';
 
@@ -44,6 +45,7 @@ async function everythingStored(page: Page): Promise<string> {
 test.beforeEach(async ({ page }) => {
   await page.goto('/?launch=verdalo%3A%2F%2FarticleDetail%2312#/pages/__e2e/platform');
   await expect(page.getByRole('heading', { name: 'Platform' })).toBeVisible();
+  await expectAccessible(page, 'platform harness');
 });
 
 test('the launch argument is taken out of the address bar once read', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 
 // Backend rich text in real Chromium: nothing in it may run, whatever it tries.
 test('rich text with scripts, handlers and javascript: links runs nothing', async ({ page, context }) => {
@@ -11,6 +12,7 @@ test('rich text with scripts, handlers and javascript: links runs nothing', asyn
 
   await page.goto('/#/pages/__e2e/richtext');
   await expect(page.getByTestId('ready')).toBeVisible();
+  await expectAccessible(page, 'rich text harness');
   const start = page.url();
 
   await page.locator('#hover').hover();

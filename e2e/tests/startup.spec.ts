@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 import { defaultDevConfig, devConfig } from '../support/backend';
 
 const front = (page: Page, path: string) =>
@@ -23,6 +24,7 @@ test('a fresh profile goes from the splash page through the intro pager to the l
   await expect(intro.locator('.intro__banner')).toHaveCount(2);
   await expect(intro.locator('.intro__skip')).toHaveText('略過');
   await expect(intro.locator('.intro__dot')).toHaveCount(2);
+  await expectAccessible(page, 'intro pager');
   expect(await stored(page, 'showedLandingpage')).toBe('true');
   expect(calls.slice(0, 3)).toEqual([
     '/api/app-versions/get-version',
@@ -34,6 +36,7 @@ test('a fresh profile goes from the splash page through the intro pager to the l
 
   // The backend's landing page closes itself after its freezing period.
   await expect(front(page, '/pages/login/login')).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'login after the intro');
   expect(await stored(page, 'landingpage')).toBeNull();
 });
 
@@ -48,10 +51,12 @@ test('with the landing page switched off the splash page leads to the main page 
   await expect(main.locator('.tabbar__item')).toHaveCount(5);
   await expect(main.locator('.tabbar__item--active')).toHaveText('主頁');
   await expect(main.locator('.home-header h1')).toHaveText('主頁');
+  await expectAccessible(page, 'main page, home tab');
   // Stamps open without a login; the frame of that tab replaces the home tab's.
   await main.locator('.tabbar__item').nth(3).click();
   await expect(main.locator('.nav-header__title')).toHaveText('印花卡');
   await expect(main.locator('.nav-frame')).toHaveCount(1);
+  await expectAccessible(page, 'main page, stamps tab');
 });
 
 test('status "3" shows the update dialog without a close control and goes nowhere', async ({
@@ -73,6 +78,7 @@ test('status "3" shows the update dialog without a close control and goes nowher
   await expect(dialog).toContainText('必須更新');
   await expect(dialog).toContainText('請先更新應用程式。');
   await expect(dialog.locator('.popup-close')).toHaveCount(0);
+  await expectAccessible(page, 'update dialog');
   const confirm = dialog.locator('.popup-btn--confirm');
   await expect(confirm).toHaveText('立即更新');
   const store = page.waitForEvent('popup');

@@ -1,3 +1,5 @@
+import type { OverlayProps } from 'vant';
+
 /** What `piker` raises on confirm: the chosen record itself and its position in `dataList`. */
 export interface PikerResult<T = Record<string, unknown>> {
   selectValue: T;
@@ -22,3 +24,13 @@ export function labelOf(record: unknown, field: string | undefined): string {
   const value = (record as Record<string, unknown>)[field];
   return value === undefined || value === null ? '' : String(value);
 }
+
+/**
+ * Props of a sheet's dimmed background: a tap on it closes the sheet, but it is no control of its
+ * own for keyboards and screen readers (Escape and the sheet's buttons do the same).
+ */
+export const OVERLAY_PROPS: Partial<OverlayProps> & Record<string, unknown> = {
+  role: undefined,
+  tabindex: undefined,
+  'aria-hidden': 'true',
+};

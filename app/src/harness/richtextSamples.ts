@@ -6,7 +6,7 @@ export const samples: { id: string; html: string }[] = [
   },
   {
     id: 'handlers',
-    html: '<img src="/nowhere.png" onerror="window.__pwned=\'onerror\'"><b id="hover" onmouseover="window.__pwned=\'hover\'">hover</b>',
+    html: '<img src="/nowhere.png" alt="" onerror="window.__pwned=\'onerror\'"><b id="hover" onmouseover="window.__pwned=\'hover\'">hover</b>',
   },
   {
     id: 'svg',

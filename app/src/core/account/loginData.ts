@@ -1,3 +1,4 @@
+import type { MemberRecord as ContractMemberRecord } from '@verdalo/contract/types';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { platform } from '@/platform';
@@ -55,12 +56,15 @@ export async function rememberedPassword(phone: string): Promise<string> {
   }
 }
 
-/** The member record of a login or registration reply; null without a usable login token. */
-export interface MemberRecord extends Record<string, unknown> {
-  token: string;
-  referrercode?: unknown;
-}
+/**
+ * The member record of a login or registration reply (the contract's `MemberRecord`), as far as the
+ * reply carries it: only the login token is sure; the record is stored whole, other fields included.
+ */
+export type MemberRecord = Pick<ContractMemberRecord, 'token'> &
+  Partial<Omit<ContractMemberRecord, 'token'>> &
+  Record<string, unknown>;
 
+/** The member record of a reply; null without a usable login token. */
 export function readMemberRecord(data: unknown): MemberRecord | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const record = data as Record<string, unknown>;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { defineEndpoint } from '../../http/endpoint';
-import { Refusal, Reply } from '../../http/envelope';
+import { Refusal } from '../../http/envelope';
 import { isShop } from './reference';
+import { answer } from './wire';
 
 const fullPhone = /^\+\d{1,4}\d{6,15}$/;
 const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -20,6 +21,6 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServerContext):
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(memberId, marketId, input.name, address, input.phone, input.comment, ctx.clock.now());
-    return new Reply(null, '多謝你的查詢，我們的客戶服務團隊會盡快與你聯絡。');
+    return answer('contactUs', null, '多謝你的查詢，我們的客戶服務團隊會盡快與你聯絡。');
   });
 }

@@ -4,10 +4,11 @@ import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { endAllTokens } from '../../auth/sessions';
 import type { ServerContext } from '../../context';
 import { defineEndpoint } from '../../http/endpoint';
-import { Refusal, Reply } from '../../http/envelope';
+import { Refusal } from '../../http/envelope';
 import { deleteMember, findById, findByPhone, setPassword } from './members';
 import { mobileNumber } from './phone';
 import { useCode } from './sms';
+import { answer } from './wire';
 
 export const deletionTerms = [
   '<h3>刪除會籍須知</h3>',
@@ -41,7 +42,7 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
       return null;
     })();
     if (miss) throw miss;
-    return new Reply(null, '密碼已重設，請重新登入');
+    return answer('forgetthePwd', null, '密碼已重設，請重新登入');
   });
 
   defineEndpoint(app, ctx, 'updatePwd', 'member', async ({ input, memberId, request }) => {
@@ -63,11 +64,11 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
         endAllTokens(db, member.id);
         clearFailures(db, number, attempt.client);
       })();
-      return new Reply(null, '密碼已修改，請重新登入');
+      return answer('updatePwd', null, '密碼已修改，請重新登入');
     });
   });
 
-  defineEndpoint(app, ctx, 'getDelAcountDetail', 'member', () => deletionTerms);
+  defineEndpoint(app, ctx, 'getDelAcountDetail', 'member', () => answer('getDelAcountDetail', deletionTerms));
 
   defineEndpoint(app, ctx, 'deleteAcount', 'member', async ({ input, memberId, request }) => {
     const member = findById(db, memberId!);
@@ -90,7 +91,11 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
         endAllTokens(db, member.id);
         clearFailures(db, number, attempt.client);
       })();
-      return new Reply('你的會籍已刪除。多謝你一直以來對 Verdalo 的支持，期待再次為你服務。', '會籍已刪除');
+      return answer(
+        'deleteAcount',
+        '你的會籍已刪除。多謝你一直以來對 Verdalo 的支持，期待再次為你服務。',
+        '會籍已刪除',
+      );
     });
   });
 }

@@ -1,3 +1,4 @@
+import type { ReplyOf } from '@verdalo/contract';
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/database';
 import type { PhoneNumber } from '../../auth/loginThrottle';
@@ -111,14 +112,14 @@ export function createMember(db: Db, m: NewMember, now: number): MemberRow {
   return findById(db, Number(lastInsertRowid))!;
 }
 
-/** The member record of a login or registration reply, with the wire's hyphenated keys. */
-export function memberRecordWire(m: MemberRow, token: string) {
+/** The member record of a login or registration reply. */
+export function memberRecordOf(m: MemberRow, token: string): ReplyOf<'login'> {
   return {
     token,
-    'referrer-code': m.referrer_code,
-    'card-no': m.card_no,
-    'first-name-en': m.first_name,
-    'last-name-en': m.last_name,
+    referrercode: m.referrer_code,
+    cardno: m.card_no,
+    firstnameen: m.first_name,
+    lastnameen: m.last_name,
   };
 }
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { ReplyOf } from '@verdalo/contract';
 import { backendDate } from '../../clock';
 import type { ServerContext } from '../../context';
 import { defineEndpoint } from '../../http/endpoint';
-import { Refusal, Reply } from '../../http/envelope';
+import { Refusal } from '../../http/envelope';
 import { findById, type MemberRow } from './members';
 import {
   ageGroups,
@@ -16,22 +17,23 @@ import {
   type Item,
 } from './reference';
 import { useCode } from './sms';
+import { answer } from './wire';
 
 const chosen = (item: Item | undefined) => ({ id: item?.value ?? 0, name: item?.name ?? '' });
 
-function detailsWire(m: MemberRow) {
+function detailsOf(m: MemberRow): ReplyOf<'getUserInfo'> {
   const district = findDistrict(m.district_id);
   const estate = district?.estates.find((e) => e.value === m.housing_estate_id);
   return {
-    'chinese-last-name': m.last_name,
-    'chinese-name': m.first_name,
-    'is-reject-phone-notification': m.consent_sms === 1,
-    'is-reject-email-notification': m.consent_email === 1,
+    chineselastname: m.last_name,
+    chinesename: m.first_name,
+    isrejectphonenotification: m.consent_sms === 1,
+    isrejectemailnotification: m.consent_email === 1,
     gender: m.gender,
-    'birth-Month': m.birth_month,
-    'age-group': chosen(findItem(ageGroups, m.age_group_id)),
+    birthMonth: m.birth_month,
+    agegroup: chosen(findItem(ageGroups, m.age_group_id)),
     job: chosen(findItem(occupations, m.occupation_id)),
-    'income-group': chosen(findItem(incomeGroups, m.income_group_id)),
+    incomegroup: chosen(findItem(incomeGroups, m.income_group_id)),
     area: chosen(findArea(m.area_id)),
     district: chosen(district),
     address: estate ? chosen(estate) : null,
@@ -47,7 +49,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
   defineEndpoint(app, ctx, 'getUserInfo', 'member', ({ memberId }) => {
     const m = findById(db, memberId!);
     if (!m) throw new Refusal('登入已過期，請重新登入', '401');
-    return detailsWire(m);
+    return answer('getUserInfo', detailsOf(m));
   });
 
   defineEndpoint(app, ctx, 'updateUserInfo', 'member', ({ input, memberId }) => {
@@ -100,7 +102,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
       return null;
     })();
     if (miss) throw miss;
-    return new Reply(null, '個人資料已成功儲存');
+    return answer('updateUserInfo', null, '個人資料已成功儲存');
   });
 
   defineEndpoint(app, ctx, 'getpointlist', 'member', ({ input, memberId }) => {
@@ -121,14 +123,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
       price: number;
       purchased_at: number;
     }[];
-    return {
-      'app-user-point-list-info-item': rows.map((r) => ({
-        'product-name': r.product_name,
+    return answer('getpointlist', {
+      appuserpointlistinfoitem: rows.map((r) => ({
+        productname: r.product_name,
         price: r.price,
         time: backendDate(r.purchased_at),
       })),
-      'page-index': page,
-      'total-page': Math.ceil(n / size),
-    };
+      pageindex: page,
+      totalpage: Math.ceil(n / size),
+    });
   });
 }

@@ -16,6 +16,7 @@ import {
   shops,
   type Item,
 } from './reference';
+import { answer } from './wire';
 
 const items = (list: Item[]) => list.map(({ name, value }) => ({ name, value }));
 
@@ -37,24 +38,29 @@ function shopTree() {
 }
 
 export function registerReferenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  defineEndpoint(app, ctx, 'getSelectData', 'optional', () => ({
-    'country-code': items(countryCodes),
-    gender: items(genders),
-    'birthday-month': items(birthdayMonths),
-    area: areas.map((a) => ({ name: a.name, value: a.value, region: items(a.districts) })),
-    'age-group': items(ageGroups),
-    occupation: items(occupations),
-    'incomes-group': items(incomeGroups),
-  }));
+  defineEndpoint(app, ctx, 'getSelectData', 'optional', () =>
+    answer('getSelectData', {
+      countrycode: items(countryCodes),
+      gender: items(genders),
+      birthdaymonth: items(birthdayMonths),
+      area: areas.map((a) => ({ name: a.name, value: a.value, region: items(a.districts) })),
+      agegroup: items(ageGroups),
+      occupation: items(occupations),
+      incomesgroup: items(incomeGroups),
+    }),
+  );
 
   defineEndpoint(app, ctx, 'getHousingestate', 'optional', ({ input }) =>
-    items(findDistrict(input.areaId)?.estates ?? []),
+    answer('getHousingestate', items(findDistrict(input.areaId)?.estates ?? [])),
   );
 
   defineEndpoint(app, ctx, 'vaildPhone', 'optional', ({ input }) => {
     if (!findCountryCode(input.CountryCodeId)) throw new Refusal('請選擇正確的國家或地區代碼');
-    return Boolean(findByPhone(ctx.db, { countryCodeId: input.CountryCodeId, phone: input.phone }));
+    return answer(
+      'vaildPhone',
+      Boolean(findByPhone(ctx.db, { countryCodeId: input.CountryCodeId, phone: input.phone })),
+    );
   });
 
-  defineEndpoint(app, ctx, 'getAllStore', 'optional', () => shopTree());
+  defineEndpoint(app, ctx, 'getAllStore', 'optional', () => answer('getAllStore', shopTree()));
 }

@@ -1,3 +1,4 @@
+import type { ReplyOf } from '@verdalo/contract';
 import type { DevConfig } from '../../dev/config';
 import { referrerPrefix } from './members';
 
@@ -24,26 +25,26 @@ export const memberGifts = [
 
 export const landingFreezingMs = 8000;
 
-/** The remote configuration with the wire's hyphenated keys; addresses on `origin`. */
-export function remoteConfigWire(origin: string, dev: DevConfig) {
+/** The remote configuration; addresses on `origin`. */
+export function remoteConfig(origin: string, dev: DevConfig): ReplyOf<'getConfig'> {
   const banners = [
-    { url: `${origin}/content/account/landing-1.svg`, 'open-type': 4, 'open-content': 'terms#1' },
-    { url: `${origin}/content/account/landing-2.svg`, 'open-type': 3, 'open-content': `${origin}/web` },
+    { url: `${origin}/content/account/landing-1.svg`, opentype: 4, opencontent: 'terms#1' },
+    { url: `${origin}/content/account/landing-2.svg`, opentype: 3, opencontent: `${origin}/web` },
   ];
   return {
-    'landing-page': dev.landingPage
-      ? { 'banner-url': banners, 'freezing-period': landingFreezingMs, 'open-type': 0, 'open-content': '' }
-      : { 'banner-url': [], 'freezing-period': 0 },
-    'share-url': `${origin}/web?from=app`,
-    'special-characters-list': richTextForbidden,
-    'referrer-code': referrerPrefix,
-    'facebook-url': 'https://www.facebook.com/verdalo',
-    'instagram-url': 'https://www.instagram.com/verdalo',
-    'website-url': `${origin}/web`,
-    'referrer-title': '我正在使用 Verdalo App，用我的推薦人代碼登記成為會員，即可獲得額外5個印花！',
-    'user-card-reword-info': JSON.stringify(memberGifts),
-    'language-config': {
-      'update-time': dev.languageUpdatetime,
+    landingpage: dev.landingPage
+      ? { bannerurl: banners, freezingperiod: landingFreezingMs, opentype: 0, opencontent: '' }
+      : { bannerurl: [], freezingperiod: 0 },
+    shareurl: `${origin}/web?from=app`,
+    specialcharacterslist: richTextForbidden,
+    referrercode: referrerPrefix,
+    facebookurl: 'https://www.facebook.com/verdalo',
+    instagramurl: 'https://www.instagram.com/verdalo',
+    websiteurl: `${origin}/web`,
+    referrertitle: '我正在使用 Verdalo App，用我的推薦人代碼登記成為會員，即可獲得額外5個印花！',
+    usercardrewordinfo: JSON.stringify(memberGifts),
+    languageconfig: {
+      updatetime: dev.languageUpdatetime,
       url: `${origin}/content/account/language.json`,
     },
   };

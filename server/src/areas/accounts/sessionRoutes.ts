@@ -5,13 +5,14 @@ import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { endToken, issueToken } from '../../auth/sessions';
 import type { ServerContext } from '../../context';
 import { defineEndpoint } from '../../http/endpoint';
-import { Refusal, Reply } from '../../http/envelope';
-import { createMember, findByPhone, findByReferrerCode, memberRecordWire } from './members';
+import { Refusal } from '../../http/envelope';
+import { createMember, findByPhone, findByReferrerCode, memberRecordOf } from './members';
 import { mobileNumber } from './phone';
 import { registerPushDevice } from './push';
 import { birthdayMonths, findArea, genders, inList, isShop } from './reference';
 import { useVerification } from './sms';
 import { creditReferral } from '../content/cards';
+import { answer } from './wire';
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -32,7 +33,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
       clearFailures(db, number, attempt.client);
       const token = issueToken(db, member.id, now, ttl());
       if (input.pushToken) registerPushDevice(db, input.pushToken, member.id, now);
-      return new Reply(memberRecordWire(member, token), '登入成功');
+      return answer('login', memberRecordOf(member, token), '登入成功');
     });
   });
 
@@ -88,15 +89,15 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
       if (input.pushToken) registerPushDevice(db, input.pushToken, created.id, now);
       return { member: created, token: issueToken(db, created.id, now, ttl()) };
     })();
-    return new Reply(memberRecordWire(member, token), '註冊成功');
+    return answer('register', memberRecordOf(member, token), '註冊成功');
   });
 
   // Logging out succeeds whether or not the token is still valid: account deletion ends the
   // member's tokens and then logs out, and either way the app ends up logged out.
   defineEndpoint(app, ctx, 'loginout', 'optional', ({ token }) => {
     if (token) endToken(db, token);
-    return new Reply(null, '已登出');
+    return answer('loginout', null, '已登出');
   });
 
-  defineEndpoint(app, ctx, 'verification', 'member', () => null);
+  defineEndpoint(app, ctx, 'verification', 'member', () => answer('verification', null));
 }

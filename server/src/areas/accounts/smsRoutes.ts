@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { defineEndpoint } from '../../http/endpoint';
-import { Refusal, Reply } from '../../http/envelope';
+import { Refusal } from '../../http/envelope';
 import { findById, findByPhone } from './members';
 import { maskedNumber, mobileNumber } from './phone';
 import { findCountryCode } from './reference';
 import { checkCode, consumeSendToken, issueSendToken, sendCode, type SmsPurpose } from './sms';
+import { answer } from './wire';
 
 export function registerSmsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  defineEndpoint(app, ctx, 'getToken', 'optional', () => issueSendToken(db, ctx.settings, ctx.clock.now()));
+  defineEndpoint(app, ctx, 'getToken', 'optional', () =>
+    answer('getToken', issueSendToken(db, ctx.settings, ctx.clock.now())),
+  );
 
   defineEndpoint(app, ctx, 'getCode', 'optional', ({ input, memberId, request }) => {
     const now = ctx.clock.now();
@@ -38,13 +41,13 @@ export function registerSmsRoutes(app: FastifyInstance, ctx: ServerContext): voi
     } else {
       request.log.info({ sms: { to: maskedNumber(number), type } }, 'SMS code sent');
     }
-    return new Reply(null, `驗證碼已發送至 ${maskedNumber(number)}`);
+    return answer('getCode', null, `驗證碼已發送至 ${maskedNumber(number)}`);
   });
 
   defineEndpoint(app, ctx, 'checkCode', 'optional', ({ input }) => {
     const number = mobileNumber(input['country-code-id'], input['phone-no']);
     const outcome = checkCode(db, number, input['sms-code'], ctx.clock.now());
     if (outcome instanceof Refusal) throw outcome;
-    return new Reply({ smstoken: outcome }, '驗證成功');
+    return answer('checkCode', { smstoken: outcome }, '驗證成功');
   });
 }

@@ -6,7 +6,8 @@ import { plainPageCsp } from '../../http/security';
 import { accountImages, brandPage } from './images';
 import { languageFile, loadCatalogs, type LanguageCatalogs } from './language';
 import { registerPushDevice } from './push';
-import { remoteConfigWire, storePages } from './remoteConfig';
+import { remoteConfig, storePages } from './remoteConfig';
+import { answer } from './wire';
 
 export interface StartupOptions {
   /** The catalogs the language file carries; by default the app's own, read on first use. */
@@ -20,29 +21,33 @@ export function registerStartupRoutes(
 ): void {
   const originOf = (request: FastifyRequest) => requestOrigin(request, ctx.settings);
 
-  defineEndpoint(app, ctx, 'getVersion', 'optional', ({ request }) => ({
-    'request-url': originOf(request),
-    status: ctx.dev.versionStatus,
-    'google-play-url': storePages.googlePlay,
-    'app-store-url': storePages.appStore,
-    title: ctx.dev.updateTitle,
-    content: ctx.dev.updateContent,
-  }));
+  defineEndpoint(app, ctx, 'getVersion', 'optional', ({ request }) =>
+    answer('getVersion', {
+      requesturl: originOf(request),
+      status: ctx.dev.versionStatus,
+      googleplayurl: storePages.googlePlay,
+      appstoreurl: storePages.appStore,
+      title: ctx.dev.updateTitle,
+      content: ctx.dev.updateContent,
+    }),
+  );
 
   defineEndpoint(app, ctx, 'getConfig', 'optional', ({ request }) =>
-    remoteConfigWire(originOf(request), ctx.dev),
+    answer('getConfig', remoteConfig(originOf(request), ctx.dev)),
   );
 
   defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId }) => {
     registerPushDevice(ctx.db, input['push-token'], memberId, ctx.clock.now());
-    return null;
+    return answer('addPushDevice', null);
   });
 
-  defineEndpoint(app, ctx, 'getMaxVersion', 'optional', () => ({
-    version: ctx.settings.latestVersion,
-    'google-play-url': storePages.googlePlay,
-    'app-store-url': storePages.appStore,
-  }));
+  defineEndpoint(app, ctx, 'getMaxVersion', 'optional', () =>
+    answer('getMaxVersion', {
+      version: ctx.settings.latestVersion,
+      googleplayurl: storePages.googlePlay,
+      appstoreurl: storePages.appStore,
+    }),
+  );
 
   let catalogs: Promise<LanguageCatalogs | null> | undefined =
     options.catalogs === undefined ? undefined : Promise.resolve(options.catalogs);

@@ -1,5 +1,4 @@
-import type { ReplyOf, SchemaKey } from '@verdalo/contract';
-import { Reply } from '../../http/envelope';
+import { createAnswers } from '../../http/answer';
 
 /**
  * Reply keys as the backend sends them: multi-word keys hyphenated. The app reads each without its
@@ -64,25 +63,12 @@ const wireKeys = [
   'question-name',
 ] as const;
 
-export const wireKeyOf: ReadonlyMap<string, string> = new Map(
-  wireKeys.map((k) => [k.replaceAll('-', ''), k]),
-);
+const answers = createAnswers(wireKeys);
+
+export const wireKeyOf = answers.wireKeyOf;
 
 /** The same value with every listed key in its hyphenated wire form, at every depth. */
-export function toWire(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(toWire);
-  if (value === null || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, child] of Object.entries(value)) out[wireKeyOf.get(key) ?? key] = toWire(child);
-  return out;
-}
+export const toWire = answers.toWire;
 
 /** A reply of endpoint `key`: `data` typed by the contract, sent with wire keys. */
-export function answer<K extends SchemaKey>(
-  _key: K,
-  data: ReplyOf<K>,
-  message?: string,
-  extra?: Record<string, unknown>,
-): Reply {
-  return new Reply(toWire(data), message, extra);
-}
+export const answer = answers.answer;
