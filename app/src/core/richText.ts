@@ -51,6 +51,11 @@ function getPurifier(): Purifier {
   const instance = DOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
+    // Backend content may style itself but never leave its box: nothing fixed or sticky over the
+    // app's own controls.
+    const style = (node as Element & { style?: CSSStyleDeclaration }).style;
+    if (style && /^(fixed|sticky)$/i.test(style.position)) style.removeProperty('position');
+    if (node.getAttribute?.('style') === '') node.removeAttribute('style');
   });
   purifier = instance;
   return instance;

@@ -18,6 +18,11 @@ describe('sanitizeHtml', () => {
       '<input>',
     ],
     [
+      'fixed and sticky placement (the content stays in its box)',
+      '<div style="position: fixed; top: 0; color: red">a</div><p style="position:sticky">b</p>',
+      '<div style="top: 0px; color: red;">a</div><p>b</p>',
+    ],
+    [
       'targets of links',
       '<a href="https://a.test/" target="_top">a</a>',
       '<a href="https://a.test/" rel="noopener noreferrer">a</a>',
