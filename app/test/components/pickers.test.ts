@@ -134,8 +134,13 @@ describe('cascading data picker', () => {
     for (const [level, label] of labels.entries()) {
       const options = w.findAll('.van-cascader__options')[level]!.findAll('.van-cascader__option');
       await options.find((o) => o.text() === label)!.trigger('click');
-      // the next level's tab is drawn a task later
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The next level's tab is drawn a task or more later: wait for it rather than for one task.
+      const next = labels[level + 1];
+      await vi.waitFor(() => {
+        if (next === undefined) return;
+        const shown = w.findAll('.van-cascader__options')[level + 1]?.findAll('.van-cascader__option') ?? [];
+        if (!shown.some((o) => o.text() === next)) throw new Error(`level ${level + 1} not drawn yet`);
+      });
       await settle();
     }
   }
