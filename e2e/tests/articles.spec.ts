@@ -148,7 +148,7 @@ test('articles tab: categories, paging, like, share, bookmarks page in step with
   await expect(row.locator('.article-row__title b')).toHaveText('冬天');
 
   // Like +1, then -1.
-  const count = row.locator('.article-row__heart span');
+  const count = row.locator('.article-row__heart');
   const before = Number(await count.textContent());
   await row.locator('.article-row__like').click();
   await expect(count).toHaveText(String(before + 1));
@@ -206,7 +206,7 @@ test('reading an article to the end pays a stamp; a like there shows on the tab 
     .filter({ hasText: article.title.replace(/<[^>]+>/g, '') })
     .first();
   await expect(row).toBeVisible();
-  const likes = Number(await row.locator('.article-row__heart span').textContent());
+  const likes = Number(await row.locator('.article-row__heart').textContent());
   await row.locator('.article-row__cover').click();
 
   const detail = front(page, '/pages/article/articleDetail');
@@ -245,11 +245,11 @@ test('reading an article to the end pays a stamp; a like there shows on the tab 
   await expect(front(page, '/pages/article/articleDetail')).toBeVisible();
   await page.goBack();
   await expect(front(page, '/pages/index/main')).toBeVisible();
-  await expect(row.locator('.article-row__heart span')).toHaveText(String(likes + 1));
+  await expect(row.locator('.article-row__heart')).toHaveText(String(likes + 1));
   await expect(row.locator('.article-row__like')).toHaveAttribute('aria-pressed', 'true');
   // Undo the like, so that a second run starts from the same count.
   await row.locator('.article-row__like').click();
-  await expect(row.locator('.article-row__heart span')).toHaveText(String(likes));
+  await expect(row.locator('.article-row__heart')).toHaveText(String(likes));
 });
 
 test('a linked article shows its page in a sandboxed frame, with a way out to the browser', async ({
