@@ -12,6 +12,21 @@ import { StorageKey } from './storageKeys';
 export function checkRichTextData(text: string | null | undefined): boolean | undefined {
   const stored = readPlain(StorageKey.strRegexList);
   if (!stored) return undefined;
+  const patterns = patternsOf(stored);
+  if (!patterns) return undefined;
+  const subject = text ?? '';
+  return !patterns.some((pattern) => pattern.test(subject));
+}
+
+// The compiled list of the last stored text: a long list checks every row with the same patterns.
+let compiled: { stored: string; patterns: RegExp[] | undefined } | undefined;
+
+function patternsOf(stored: string): RegExp[] | undefined {
+  if (compiled?.stored !== stored) compiled = { stored, patterns: compilePatterns(stored) };
+  return compiled.patterns;
+}
+
+function compilePatterns(stored: string): RegExp[] | undefined {
   let list: unknown;
   try {
     list = JSON.parse(stored);
@@ -29,8 +44,7 @@ export function checkRichTextData(text: string | null | undefined): boolean | un
       return undefined;
     }
   }
-  const subject = text ?? '';
-  return !patterns.some((pattern) => pattern.test(subject));
+  return patterns;
 }
 
 // Only web links, relative addresses and fragments: anything whose scheme is not http(s) fails.
@@ -64,6 +78,8 @@ function getPurifier(): Purifier {
 /** Backend HTML made safe to render: no scripts, handlers, frames, forms, styles sheets or foreign schemes. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
+  // Without "<" or "&" there is no markup and no entity: the text shows as it stands.
+  if (!/[<&]/.test(html)) return html;
   return getPurifier().sanitize(html, SANITIZE);
 }
 

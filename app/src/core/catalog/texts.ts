@@ -148,6 +148,8 @@ export const builtInTexts = {
     share: '分享',
     read: '閱讀',
     canGetReward: '秒可獲取獎賞',
+    frameHint: '頁面未能顯示？',
+    openInBrowser: '以瀏覽器開啟',
   },
   collect: {
     title: '收藏',

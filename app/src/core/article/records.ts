@@ -1,0 +1,109 @@
+import { formatDate } from '../formatDate';
+
+/** A category of the category bar; id 0 stands for all categories. */
+export interface ArticleCategory {
+  id: number | string;
+  name: string;
+}
+
+/** One row of an article list. */
+export interface ArticleSummary {
+  id: number | string;
+  coverurl: string;
+  title: string;
+  /** Already formatted for the lists ("2023.05.01"). */
+  publicationdate: string;
+  thumbscount: number;
+  islike: boolean;
+  iscollect: boolean;
+}
+
+export interface ArticlePage {
+  hasNext: boolean;
+  items: ArticleSummary[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** An id as the backend sends it: a number or a non-empty text; anything else is no id. */
+export function idOf(value: unknown): number | string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return undefined;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const countOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
+
+/** The categories of a `getArticleCategory` reply; entries without an id are left out. */
+export function readCategories(data: unknown): ArticleCategory[] {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((entry) => {
+    if (!isRecord(entry)) return [];
+    const id = idOf(entry.id);
+    return id === undefined ? [] : [{ id, name: textOf(entry.name) }];
+  });
+}
+
+/** One row, or undefined for an entry without an id (it could not be opened, liked or matched). */
+export function readSummary(entry: unknown): ArticleSummary | undefined {
+  if (!isRecord(entry)) return undefined;
+  const id = idOf(entry.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    coverurl: textOf(entry.coverurl),
+    title: textOf(entry.title),
+    publicationdate: formatDate(textOf(entry.publicationdate)),
+    thumbscount: countOf(entry.thumbscount),
+    islike: entry.islike === true,
+    iscollect: entry.iscollect === true,
+  };
+}
+
+/** A page of `getArticleList` or `getCollectarticleList`, with the dates formatted. */
+export function readArticlePage(data: unknown): ArticlePage {
+  if (!isRecord(data)) return { hasNext: false, items: [] };
+  const items = Array.isArray(data.items) ? data.items : [];
+  return {
+    hasNext: data.hasNext === true,
+    items: items.flatMap((entry) => readSummary(entry) ?? []),
+  };
+}
+
+/** The article detail as the detail page uses it. */
+export interface ArticleDetail {
+  title: string;
+  publicationdate: string;
+  content: string;
+  /** The web page of a linked article; null for an article the app renders itself. */
+  linkurl: string | null;
+  isreword: boolean;
+  /** Seconds still to read for the reward; null: the article pays no reading reward. */
+  keepseconds: number | null;
+  iscollect: boolean;
+  islike: boolean;
+  thumbscount: number;
+}
+
+/** The detail of a `getArticleDetail` reply, or null when the reply holds none. */
+export function readArticleDetail(data: unknown): ArticleDetail | null {
+  if (!isRecord(data)) return null;
+  const link = textOf(data.linkurl).trim();
+  const keep = data.keepseconds;
+  return {
+    title: textOf(data.title),
+    publicationdate: textOf(data.publicationdate),
+    content: textOf(data.content),
+    linkurl: link === '' ? null : link,
+    isreword: data.isreword === true,
+    // A count the timer cannot run (negative, fractional, not a number) pays nothing.
+    keepseconds: typeof keep === 'number' && Number.isInteger(keep) && keep >= 0 ? keep : null,
+    iscollect: data.iscollect === true,
+    islike: data.islike === true,
+    thumbscount: countOf(data.thumbscount),
+  };
+}
