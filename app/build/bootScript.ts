@@ -17,7 +17,7 @@ async function bundleBootScript(mode: string, appVersion: string): Promise<strin
   const env = loadEnv(mode, appDir, 'VITE_');
   const output = await build({
     configFile: false,
-    envFile: false,
+    envDir: false,
     publicDir: false,
     logLevel: 'warn',
     mode,
