@@ -183,23 +183,24 @@ async function main(): Promise<void> {
     const later = (s: Subject) => results[s].map((r) => r.second.ms);
     console.info(`\n${ROUNDS} rounds, ${CPU_SLOWDOWN}× CPU, ${LATENCY_MS} ms per backend reply; medians`);
     const report = (subject: Subject) => {
+      const name = subject === 'app' ? 'app' : 'before';
       console.info(`${subject === 'app' ? 'app' : 'before (baseline build)'}:`);
       console.info(
         `  first start: ${ms(median(first(subject)))} (F1 ${ms(median(first('F1')))}, F2 ${ms(median(first('F2')))}, L ${ms(median(first('L')))})`,
       );
       console.info(
-        `    paired app ÷ F2 = ${pairedRatio(first(subject), first('F2')).toFixed(2)} (target ≤ 1.00)`,
+        `    paired ${name} ÷ F2 = ${pairedRatio(first(subject), first('F2')).toFixed(2)} (target ≤ 1.00)`,
       );
-      console.info(`    paired app ÷ F1 = ${pairedRatio(first(subject), first('F1')).toFixed(2)}`);
+      console.info(`    paired ${name} ÷ F1 = ${pairedRatio(first(subject), first('F1')).toFixed(2)}`);
       console.info(
-        `    paired app − L = ${ms(pairedGap(first(subject), first('L')))} (app ÷ L = ${pairedRatio(first(subject), first('L')).toFixed(2)})`,
+        `    paired ${name} − L = ${ms(pairedGap(first(subject), first('L')))} (${name} ÷ L = ${pairedRatio(first(subject), first('L')).toFixed(2)})`,
       );
       console.info(
         `  later start: ${ms(median(later(subject)))} (F2 ${ms(median(later('F2')))}, L ${ms(median(later('L')))}; two calls each)`,
       );
-      console.info(`    paired app ÷ F2 = ${pairedRatio(later(subject), later('F2')).toFixed(2)}`);
+      console.info(`    paired ${name} ÷ F2 = ${pairedRatio(later(subject), later('F2')).toFixed(2)}`);
       console.info(
-        `    paired app − L = ${ms(pairedGap(later(subject), later('L')))} (app ÷ L = ${pairedRatio(later(subject), later('L')).toFixed(2)})`,
+        `    paired ${name} − L = ${ms(pairedGap(later(subject), later('L')))} (${name} ÷ L = ${pairedRatio(later(subject), later('L')).toFixed(2)})`,
       );
       const last = results[subject].at(-1)!;
       const counts = (pick: (r: Starts) => Load) => [
@@ -327,7 +328,7 @@ async function reportSplashBundle(browser: Browser, origin: string, served: stri
     const ahead = local.filter((f) => f.start > splashChunk.end).map((f) => f.path);
     const sum = (paths: string[], ext: RegExp) =>
       paths.filter((p) => ext.test(p)).reduce((n, p) => n + gz(join(served, p)), 0);
-    console.info('the splash page loads before it shows (gzip):');
+    console.info("the splash page loads before it shows (gzip; the main page's preloaded files included):");
     for (const p of [...before].sort()) console.info(`  ${p}  ${kb(gz(join(served, p)))}`);
     console.info(
       `  JS ${kb(sum(before, /\.js$/))} ${budget(sum(before, /\.js$/), BUDGETS_KB.startJs)}, CSS ${kb(sum(before, /\.css$/))} ${budget(sum(before, /\.css$/), BUDGETS_KB.startCss)}`,
