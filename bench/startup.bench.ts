@@ -1,9 +1,16 @@
 // Start-up benchmark: navigation → the main page's tab bar painted, in headless Chromium at 4× CPU
-// slowdown against the dev backend answering every call 150 ms late, beside two floors measured in
-// the same run (F1: a one-paragraph Vue page; F2: F1 plus the app's three sequential start-up calls).
+// slowdown against the dev backend answering every call 150 ms late, beside floors measured in the
+// same run: F1, a one-paragraph Vue page; F2, F1 plus the app's start-up calls; L, the lowest
+// possible (no framework, the calls sent from an inline script as the HTML is parsed).
+//
+// Every subject starts twice in one fresh profile: a first start (three calls: version check,
+// configuration, language file) and a later start (the language file taken: two calls), each
+// against the floors' starts of the same kind.
 //
 //   npm run bench -- startup          (ROUNDS=15 for more rounds; CHROMIUM_PATH to pick the browser;
-//                                     APP_DIST=<folder> to measure another build of the app as it stands)
+//                                     APP_DIST=<folder> to measure another build of the app as it
+//                                     stands; BASELINE_DIST=<folder> to measure an earlier build
+//                                     beside it, from its own server, in the same rounds)
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -21,10 +28,23 @@ const ROUNDS = Math.max(9, Number(process.env.ROUNDS ?? 9));
 const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 150;
 const VIEWPORT = { width: 390, height: 844 };
+const BUDGETS_KB = { startJs: 100, startCss: 20, buildJs: 350, boot: 2 };
 
-type Subject = 'app' | 'F1' | 'F2';
-const MARKS: Record<Subject, string> = { app: 'tabbar-painted', F1: 'floor-painted', F2: 'floor-painted' };
-const PATHS: Record<Subject, string> = { app: '/', F1: '/bench-floors/f1/', F2: '/bench-floors/f2/' };
+type Subject = 'app' | 'before' | 'F1' | 'F2' | 'L';
+const MARKS: Record<Subject, string> = {
+  app: 'tabbar-painted',
+  before: 'tabbar-painted',
+  F1: 'floor-painted',
+  F2: 'floor-painted',
+  L: 'floor-painted',
+};
+const PATHS: Record<Subject, string> = {
+  app: '/',
+  before: '/',
+  F1: '/bench-floors/f1/',
+  F2: '/bench-floors/f2/',
+  L: '/bench-floors/lowest/',
+};
 
 function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -40,6 +60,8 @@ function median(values: number[]): number {
 
 const gz = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const budget = (bytes: number, limitKb: number) =>
+  `(budget ${limitKb} KB: ${bytes <= limitKb * 1024 ? 'kept' : 'OVER'})`;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -60,6 +82,10 @@ async function buildFloors(served: string): Promise<void> {
       build: { outDir: join(served, 'bench-floors', name), emptyOutDir: true, target: 'es2022' },
     });
   }
+  // The lowest floor is one HTML file with its inline script, served as it stands.
+  cpSync(join(root, 'bench', 'floors', 'lowest'), join(served, 'bench-floors', 'lowest'), {
+    recursive: true,
+  });
 }
 
 /** The production build in app/dist, built when missing or stale; a build another process runs is waited out. */
@@ -81,26 +107,35 @@ interface Load {
   blocking: string[];
 }
 
-async function main(): Promise<void> {
-  const appDist = process.env.APP_DIST ?? join(root, 'app', 'dist');
-  if (!process.env.APP_DIST) await appBuilt();
-  const work = mkdtempSync(join(tmpdir(), 'verdalo-bench-'));
-  const served = join(work, 'www');
-  // The app's production build and the floors, served by the one static handler of the backend.
-  cpSync(appDist, served, { recursive: true });
-  await buildFloors(served);
+interface Starts {
+  first: Load;
+  second: Load;
+  /** Files of the app's own code (assets/) that the later start fetched over the network again. */
+  refetched: string[];
+}
 
+type Calls = { at: number; url: string }[];
+
+/** A backend serving one build and the floors, answering every call late; its calls are logged. */
+async function startBackend(dist: string, work: string, name: string, floors: boolean) {
+  const served = join(work, name);
+  cpSync(dist, served, { recursive: true });
+  if (floors) await buildFloors(served);
   // Vite's build sets NODE_ENV to production, which would switch the dev controls off.
   const server = await buildServer({
     areas: serverAreas(),
-    dbPath: join(work, 'bench.sqlite'),
+    dbPath: join(work, `${name}.sqlite`),
     appDist: served,
     settings: { devControls: true, production: false, demo: true },
   });
-  const calls: { at: number; url: string }[] = [];
+  const calls: Calls = [];
+  const assets: Calls = [];
   server.addHook('onRequest', async (request) => {
     const route = request.routeOptions.url ?? '';
-    if (route !== '/*' && !route.startsWith('/dev/')) calls.push({ at: Date.now(), url: request.url });
+    const call = { at: Date.now(), url: request.url };
+    if (route === '/*') {
+      if (request.url.includes('/assets/')) assets.push(call);
+    } else if (!route.startsWith('/dev/')) calls.push(call);
   });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const dev = await fetch(`${origin}/dev/config`, {
@@ -109,56 +144,134 @@ async function main(): Promise<void> {
     body: JSON.stringify({ latency: LATENCY_MS, landingPage: false, versionStatus: '1' }),
   });
   if (!dev.ok) throw new Error(`POST /dev/config: ${dev.status}`);
+  return { server, origin, calls, assets, served };
+}
+
+type Backend = Awaited<ReturnType<typeof startBackend>>;
+
+const pairedRatio = (a: number[], b: number[]) => median(a.map((v, i) => v / b[i]!));
+const pairedGap = (a: number[], b: number[]) => median(a.map((v, i) => v - b[i]!));
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const appDist = process.env.APP_DIST ?? join(root, 'app', 'dist');
+  if (!process.env.APP_DIST) await appBuilt();
+  const baselineDist = process.env.BASELINE_DIST;
+  const work = mkdtempSync(join(tmpdir(), 'verdalo-bench-'));
+  const main = await startBackend(appDist, work, 'www', true);
+  const baseline = baselineDist ? await startBackend(baselineDist, work, 'baseline', false) : null;
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    await reportSplashBundle(browser, origin, served);
-    const results: Record<Subject, Load[]> = { app: [], F1: [], F2: [] };
-    const order: Subject[] = ['F1', 'F2', 'app'];
-    await measure(browser, origin, 'app', calls); // warm-up: the server's first replies, disk caches
+    await reportSplashBundle(browser, main.origin, main.served);
+    const subjects: Subject[] = baseline ? ['F1', 'F2', 'L', 'before', 'app'] : ['F1', 'F2', 'L', 'app'];
+    const backendOf = (subject: Subject) => (subject === 'before' ? baseline! : main);
+    const results = Object.fromEntries(subjects.map((s) => [s, [] as Starts[]])) as Record<Subject, Starts[]>;
+    // Warm-up: the servers' first replies, disk caches.
+    await measure(browser, main, 'app');
+    if (baseline) await measure(browser, baseline, 'before');
     for (let round = 0; round < ROUNDS; round++) {
-      // Alternating order, so drift in the machine's load spreads over all three.
-      const turn = round % 2 ? [...order].reverse() : order;
-      for (const subject of turn) results[subject].push(await measure(browser, origin, subject, calls));
-      process.stdout.write(
-        `round ${round + 1}: ${turn.map((s) => `${s} ${results[s].at(-1)!.ms.toFixed(0)} ms`).join(', ')}\n`,
+      // Alternating order, so drift in the machine's load spreads over all subjects.
+      const turn = round % 2 ? [...subjects].reverse() : subjects;
+      for (const subject of turn) results[subject].push(await measure(browser, backendOf(subject), subject));
+      const line = turn.map(
+        (s) => `${s} ${ms(results[s].at(-1)!.first.ms)}/${ms(results[s].at(-1)!.second.ms)}`,
+      );
+      process.stdout.write(`round ${round + 1} (first/later start): ${line.join(', ')}\n`);
+    }
+    const first = (s: Subject) => results[s].map((r) => r.first.ms);
+    const later = (s: Subject) => results[s].map((r) => r.second.ms);
+    console.info(`\n${ROUNDS} rounds, ${CPU_SLOWDOWN}× CPU, ${LATENCY_MS} ms per backend reply; medians`);
+    const report = (subject: Subject) => {
+      const name = subject === 'app' ? 'app' : 'before';
+      console.info(`${subject === 'app' ? 'app' : 'before (baseline build)'}:`);
+      console.info(
+        `  first start: ${ms(median(first(subject)))} (F1 ${ms(median(first('F1')))}, F2 ${ms(median(first('F2')))}, L ${ms(median(first('L')))})`,
+      );
+      console.info(
+        `    paired ${name} ÷ F2 = ${pairedRatio(first(subject), first('F2')).toFixed(2)} (target ≤ 1.00)`,
+      );
+      console.info(`    paired ${name} ÷ F1 = ${pairedRatio(first(subject), first('F1')).toFixed(2)}`);
+      console.info(
+        `    paired ${name} − L = ${ms(pairedGap(first(subject), first('L')))} (${name} ÷ L = ${pairedRatio(first(subject), first('L')).toFixed(2)})`,
+      );
+      console.info(
+        `  later start: ${ms(median(later(subject)))} (F2 ${ms(median(later('F2')))}, L ${ms(median(later('L')))}; two calls each)`,
+      );
+      console.info(`    paired ${name} ÷ F2 = ${pairedRatio(later(subject), later('F2')).toFixed(2)}`);
+      console.info(
+        `    paired ${name} − L = ${ms(pairedGap(later(subject), later('L')))} (${name} ÷ L = ${pairedRatio(later(subject), later('L')).toFixed(2)})`,
+      );
+      const last = results[subject].at(-1)!;
+      const counts = (pick: (r: Starts) => Load) => [
+        ...new Set(results[subject].map((r) => pick(r).blocking.length)),
+      ];
+      console.info(`  backend calls before the tab bar painted: first ${counts((r) => r.first).join('/')}`);
+      console.info(`    ${last.first.blocking.join('\n    ')}`);
+      console.info(`  later start: ${counts((r) => r.second).join('/')}`);
+      console.info(`    ${last.second.blocking.join('\n    ')}`);
+      const refetched = [...new Set(results[subject].flatMap((r) => r.refetched))];
+      console.info(
+        `  own code fetched again by the later start: ${refetched.length ? refetched.join(', ') : 'none'}`,
+      );
+    };
+    if (baseline) {
+      report('before');
+      console.info(
+        `after ÷ before, paired: first start ${pairedRatio(first('app'), first('before')).toFixed(2)}, later start ${pairedRatio(later('app'), later('before')).toFixed(2)}`,
       );
     }
-    const app = results.app.map((l) => l.ms);
-    const f1 = results.F1.map((l) => l.ms);
-    const f2 = results.F2.map((l) => l.ms);
-    const overF2 = median(app.map((v, i) => v / f2[i]!));
-    const overF1 = median(app.map((v, i) => v / f1[i]!));
-    const blocking = results.app.map((l) => l.blocking.length);
-    console.info(`\n${ROUNDS} rounds, ${CPU_SLOWDOWN}× CPU, ${LATENCY_MS} ms per backend reply`);
-    console.info(
-      `median F1 ${median(f1).toFixed(0)} ms, F2 ${median(f2).toFixed(0)} ms, app ${median(app).toFixed(0)} ms`,
-    );
-    console.info(`median paired ratio app ÷ F2 = ${overF2.toFixed(2)} (target ≤ 1.25)`);
-    console.info(`median paired ratio app ÷ F1 = ${overF1.toFixed(2)}`);
-    console.info(`blocking backend calls before the tab bar painted: ${[...new Set(blocking)].join('/')}`);
-    console.info(`  ${results.app.at(-1)!.blocking.join('\n  ')}`);
+    report('app');
   } finally {
     await browser.close();
-    await server.close();
+    await main.server.close();
+    await baseline?.server.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-async function measure(
-  browser: Browser,
+/** One load of a subject's page in the context, timed to its mark, with the backend calls before it. */
+async function load(
+  context: import('@playwright/test').BrowserContext,
   origin: string,
   subject: Subject,
-  calls: { at: number; url: string }[],
+  calls: Calls,
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('bench-mark '),
+      timeout: 60_000,
+    });
+    const since = calls.length;
+    await page.goto(origin + PATHS[subject], { waitUntil: 'commit' });
+    const [, at, epoch] = (await reported).text().split(' ').map(Number) as [number, number, number];
+    const blocking = calls
+      .slice(since)
+      .filter((c) => c.at <= epoch)
+      .map((c) => c.url);
+    return { ms: at, blocking };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * A first start in a fresh profile, then a later start in the same profile (storage and HTTP cache
+ * kept), as a new page after the first has closed.
+ */
+async function measure(
+  browser: Browser,
+  { origin, calls, assets }: Pick<Backend, 'origin' | 'calls' | 'assets'>,
+  subject: Subject,
+): Promise<Starts> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  try {
     // The mark is reported over the console: polling for it from here would run the driver's own
     // script in the page while it starts, which costs the page tens of milliseconds.
-    await page.addInitScript((name) => {
+    await context.addInitScript((name) => {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           if (entry.name === name)
@@ -166,18 +279,11 @@ async function measure(
         }
       }).observe({ type: 'mark', buffered: true });
     }, MARKS[subject]);
-    const reported = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith('bench-mark '),
-      timeout: 60_000,
-    });
-    const since = calls.length;
-    await page.goto(origin + PATHS[subject], { waitUntil: 'commit' });
-    const [, ms, at] = (await reported).text().split(' ').map(Number) as [number, number, number];
-    const blocking = calls
-      .slice(since)
-      .filter((c) => c.at <= at)
-      .map((c) => c.url);
-    return { ms, blocking };
+    const first = await load(context, origin, subject, calls);
+    const since = assets.length;
+    const second = await load(context, origin, subject, calls);
+    const refetched = assets.slice(since).map((c) => c.url);
+    return { first, second, refetched: subject === 'app' || subject === 'before' ? refetched : [] };
   } finally {
     await context.close();
   }
@@ -222,10 +328,10 @@ async function reportSplashBundle(browser: Browser, origin: string, served: stri
     const ahead = local.filter((f) => f.start > splashChunk.end).map((f) => f.path);
     const sum = (paths: string[], ext: RegExp) =>
       paths.filter((p) => ext.test(p)).reduce((n, p) => n + gz(join(served, p)), 0);
-    console.info('the splash page loads before it shows (gzip):');
+    console.info("the splash page loads before it shows (gzip; the main page's preloaded files included):");
     for (const p of [...before].sort()) console.info(`  ${p}  ${kb(gz(join(served, p)))}`);
     console.info(
-      `  JS ${kb(sum(before, /\.js$/))} (budget 100 KB), CSS ${kb(sum(before, /\.css$/))} (budget 20 KB)`,
+      `  JS ${kb(sum(before, /\.js$/))} ${budget(sum(before, /\.js$/), BUDGETS_KB.startJs)}, CSS ${kb(sum(before, /\.css$/))} ${budget(sum(before, /\.css$/), BUDGETS_KB.startCss)}`,
     );
     console.info(
       `fetched ahead while it waits (main page, first tab): JS ${kb(sum(ahead, /\.js$/))}, CSS ${kb(sum(ahead, /\.css$/))}`,
@@ -235,7 +341,13 @@ async function reportSplashBundle(browser: Browser, origin: string, served: stri
     if (fonts.length) console.info(`  fonts: ${fonts.join(', ')}`);
     if (foreign.length) console.info(`  requests to other hosts: ${foreign.join(', ')}`);
     const all = filesUnder(join(served, 'assets')).map((p) => `/${relative(served, p)}`);
-    console.info(`whole build (gzip): JS ${kb(sum(all, /\.js$/))}, CSS ${kb(sum(all, /\.css$/))}\n`);
+    console.info(
+      `whole build (gzip): JS ${kb(sum(all, /\.js$/))} ${budget(sum(all, /\.js$/), BUDGETS_KB.buildJs)}, CSS ${kb(sum(all, /\.css$/))}`,
+    );
+    const html = readFileSync(join(served, 'index.html'), 'utf8');
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    const boot = inline.reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0);
+    console.info(`boot script inline in index.html (gzip): ${kb(boot)} ${budget(boot, BUDGETS_KB.boot)}\n`);
   } finally {
     await context.close();
   }

@@ -195,6 +195,19 @@ export interface Geolocation {
   currentPosition(): Promise<Done<Position>>;
 }
 
+/** The start-up calls the page's boot script may have sent before the app's code arrived. */
+export type BootStep = 'version' | 'config' | 'language';
+
+/** Replies to the boot script's start-up calls, held for the first start-up chain of the process. */
+export interface BootReplies {
+  /**
+   * The reply to the boot script's call of `step` when that call was exactly `request` (method,
+   * address with its query, headers, time-out); null when it did not send that call or sent another
+   * one. Settles once the boot script has decided on the step; each step is handed out once.
+   */
+  take(step: BootStep, request: HttpRequest): Promise<HttpResult | null>;
+}
+
 /** The page stack; see pages/definitions.ts. */
 export type { PageStack } from './pages/definitions';
 
@@ -217,4 +230,6 @@ export interface Platform {
   digests: Digests;
   geolocation: Geolocation;
   pages: import('./pages/definitions').PageStack;
+  /** Absent where no boot script runs (native shells, tests that script none). */
+  boot?: BootReplies;
 }

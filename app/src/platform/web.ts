@@ -1,4 +1,6 @@
 import type { Platform } from './definitions';
+import { BOOT_GLOBAL } from './boot/record';
+import { bootReplies } from './boot/replies';
 import { WebSystemBrowser } from './browser/web';
 import { WebClipboard } from './clipboard/web';
 import { WebCredentialStore } from './credentials/web';
@@ -44,5 +46,7 @@ export function createWebPlatform(pageTable: PageTable, options: { entry?: strin
     digests: deferredDigests,
     geolocation: new WebGeolocation(),
     pages: createPageStack(pageTable, { ...options, host: createHistoryHost(), lifecycle: app }),
+    // The start-up calls the page's boot script sent ahead (index.html), when it ran.
+    boot: bootReplies((globalThis as Record<string, unknown>)[BOOT_GLOBAL]),
   };
 }

@@ -69,7 +69,14 @@ export async function request<D = unknown>(
   } catch (error) {
     result = { ok: false, error: { errMsg: String(error), kind: 'network' } };
   }
+  return settleReply<D>(result);
+}
 
+/**
+ * The request routine's handling of an answer, for a call whose request went out by other means
+ * (the start-up calls that the page's boot script sends ahead): same envelope, toasts and 401.
+ */
+export async function settleReply<D = unknown>(result: HttpResult): Promise<Envelope<D>> {
   if (!result.ok) {
     hideLoading();
     toast(TRANSPORT_FAILURE_TEXT, FAILURE_TOAST_MS);

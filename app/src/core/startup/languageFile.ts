@@ -1,74 +1,20 @@
 import { applyLanguageFile, restoreBuiltInCatalogs } from '@/core/i18n';
-import { platform } from '@/platform';
-import type { HttpResult } from '@/platform';
+import type { BootReplies } from '@/platform';
+import { sendStartupCall } from './bootReplies';
 
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-const DATE_TIME =
-  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+export { languageFileDecision, readDateTime } from './rules';
 
 /**
- * Milliseconds since the epoch of a date-time text, or undefined when it cannot be read. Reads the
- * backend's form ("2026/12/01 10:00:00", also with "-" between the date parts) as local time, and
- * ISO 8601 with a zone ("2026-12-01T02:00:00.000Z") in that zone.
+ * Downloads the language file and applies it; a failed download puts the built-in catalogs back.
+ * `boot`: the boot script's replies, whose download is taken when it fetched this very file.
  */
-export function readDateTime(value: unknown): number | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = DATE_TIME.exec(value.trim());
-  if (!m) return undefined;
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((part) => Number(part ?? 0)) as number[];
-  const ms = Number((m[7] ?? '0').padEnd(3, '0'));
-  if (mo! < 1 || mo! > 12 || d! < 1 || h > 23 || mi > 59 || s > 59) return undefined;
-  if (d! > new Date(Date.UTC(y!, mo!, 0)).getUTCDate()) return undefined;
-  const zone = m[8];
-  if (!zone) return new Date(y!, mo! - 1, d!, h, mi, s, ms).getTime();
-  const utc = Date.UTC(y!, mo! - 1, d!, h, mi, s, ms);
-  if (zone.toUpperCase() === 'Z') return utc;
-  const digits = zone.replace(':', '');
-  const offset = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * 60000;
-  return digits[0] === '-' ? utc + offset : utc - offset;
-}
-
-/**
- * Whether to download the language file of the configuration, and the "updateTime" to keep.
- * `stored` is the value of "updateTime". Null: no download (nothing to fetch, or not newer).
- */
-export function languageFileDecision(
-  languageconfig: unknown,
-  stored: unknown,
-): { url: string; updateTime: unknown } | null {
-  if (!isRecord(languageconfig)) return null;
-  const url = text(languageconfig.url).trim();
-  if (!url) return null;
-  const received = languageconfig.updatetime;
-  if (stored === undefined) return { url, updateTime: received };
-  const newest = readDateTime(typeof received === 'string' ? received.replace('-', '/') : received);
-  const last = readDateTime(stored);
-  if (newest === undefined || last === undefined || newest <= last) return null;
-  return { url, updateTime: new Date(newest).toISOString() };
-}
-
-/** Downloads the language file and applies it; a failed download puts the built-in catalogs back. */
-export async function downloadLanguageFile(url: string): Promise<void> {
-  let result: HttpResult;
-  try {
-    // The platform's default time-out; no token or language header, no key normalising.
-    result = await platform().http.request({
-      url,
-      method: 'GET',
-      headers: { 'content-type': 'application/json' },
-    });
-  } catch {
-    result = { ok: false, error: { errMsg: 'request:fail', kind: 'network' } };
-  }
+export async function downloadLanguageFile(url: string, boot: BootReplies | null = null): Promise<void> {
+  // The platform's default time-out; no token or language header, no key normalising.
+  const result = await sendStartupCall(boot, 'language', {
+    url,
+    method: 'GET',
+    headers: { 'content-type': 'application/json' },
+  });
   // Whatever the HTTP status, a reply body is kept whole and used as far as it has a `lang`.
   if (result.ok) applyLanguageFile(result.data);
   else restoreBuiltInCatalogs();

@@ -1,8 +1,12 @@
 import { normaliseKeys } from '@verdalo/contract/normalise';
 import { api } from '@/api';
 import { platform } from '@/platform';
-import type { HttpResult } from '@/platform';
+import type { BootReplies } from '@/platform';
 import { REQUEST_TIMEOUT_MS, requestHeaders } from '@/utils/request';
+
+import { claimBootReplies, sendStartupCall } from './bootReplies';
+
+export { versionSucceeded } from './rules';
 
 /** What the version check came back with: the normalised reply body, or nothing on a transport failure. */
 export interface VersionAttempt {
@@ -10,6 +14,8 @@ export interface VersionAttempt {
   mobileType: '0' | '1';
   body: unknown;
   reached: boolean;
+  /** The boot script's replies for the rest of this chain (the first chain of the run only). */
+  boot: BootReplies | null;
 }
 
 async function installedVersion(): Promise<string> {
@@ -20,23 +26,18 @@ async function installedVersion(): Promise<string> {
   }
 }
 
-async function sendVersionCheck(appVersion: string): Promise<VersionAttempt> {
+async function sendVersionCheck(appVersion: string, boot: BootReplies | null): Promise<VersionAttempt> {
   const mobileType = platform().system.platformName() === 'android' ? '0' : '1';
-  let result: HttpResult;
-  try {
-    result = await platform().http.request({
-      url: api.getVersion,
-      method: 'GET',
-      // An empty package version falls back to the version of the running build.
-      params: { Version: appVersion || __APP_VERSION__, mobileType },
-      headers: requestHeaders(),
-      timeout: REQUEST_TIMEOUT_MS,
-    });
-  } catch {
-    result = { ok: false, error: { errMsg: 'request:fail', kind: 'network' } };
-  }
-  if (!result.ok) return { appVersion, mobileType, body: undefined, reached: false };
-  return { appVersion, mobileType, body: normaliseKeys(result.data), reached: true };
+  const result = await sendStartupCall(boot, 'version', {
+    url: api.getVersion,
+    method: 'GET',
+    // An empty package version falls back to the version of the running build.
+    params: { Version: appVersion || __APP_VERSION__, mobileType },
+    headers: requestHeaders(),
+    timeout: REQUEST_TIMEOUT_MS,
+  });
+  if (!result.ok) return { appVersion, mobileType, body: undefined, reached: false, boot };
+  return { appVersion, mobileType, body: normaliseKeys(result.data), reached: true, boot };
 }
 
 let earlyVersionCheck: Promise<VersionAttempt> | null = null;
@@ -49,20 +50,17 @@ let earlyVersionCheck: Promise<VersionAttempt> | null = null;
  */
 export function startVersionCheck(): Promise<void> {
   if (earlyVersionCheck) return Promise.resolve();
+  const boot = claimBootReplies();
   const version = installedVersion();
-  earlyVersionCheck = version.then(sendVersionCheck);
+  earlyVersionCheck = version.then((appVersion) => sendVersionCheck(appVersion, boot));
   return version.then(() => undefined);
 }
 
 /** The early check's answer for the first splash page of the process, else a new check. */
 export function takeVersionCheck(): Promise<VersionAttempt> {
-  const pending = earlyVersionCheck ?? installedVersion().then(sendVersionCheck);
+  const pending =
+    earlyVersionCheck ??
+    installedVersion().then((appVersion) => sendVersionCheck(appVersion, claimBootReplies()));
   earlyVersionCheck = null;
   return pending;
-}
-
-/** The version reply's own success rule: any true value, where the texts "0" and "false" are not true. */
-export function versionSucceeded(success: unknown): boolean {
-  if (typeof success === 'string') return !['', '0', 'false'].includes(success.trim().toLowerCase());
-  return Boolean(success);
 }

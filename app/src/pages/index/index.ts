@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef, watch } from 'vue';
-import { api } from '@/api';
 import { t } from '@/core/i18n';
 import { registerPushDevice } from '@/core/pushDevice';
+import { requestConfig } from '@/core/startup/configCall';
 import { downloadLanguageFile, languageFileDecision } from '@/core/startup/languageFile';
 import { takeVersionCheck, versionSucceeded } from '@/core/startup/versionCheck';
 import { toPage } from '@/core/routes';
@@ -11,7 +11,7 @@ import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
 import { pageTable } from '@/pages';
 import type { PopupInstance, PopupOption } from '@/components/popup';
-import { platform } from '@/platform';
+import { platform, type BootReplies } from '@/platform';
 
 export const OFFLINE_CARD_PAGE = '/pages/memberCard/memberCard?type=1';
 const MAIN_PAGE = '/pages/index/main';
@@ -59,6 +59,8 @@ export function useSplashPage() {
   const dialog = shallowRef<UpdateDialog | null>(null);
   let alive = true;
   let openWhenMounted = false;
+  /** What the page's boot script already asked for in this chain (first start-up of the run only). */
+  let boot: BootReplies | null = null;
 
   watch(dialog, (mounted) => {
     if (mounted && openWhenMounted) {
@@ -86,6 +88,7 @@ export function useSplashPage() {
 
   async function checkVersion(): Promise<void> {
     const attempt = await takeVersionCheck();
+    boot = attempt.boot;
     appVersion.value = attempt.appVersion;
     if (!attempt.reached || !alive) return;
     const reply = isRecord(attempt.body) ? attempt.body : {};
@@ -122,7 +125,7 @@ export function useSplashPage() {
 
   async function loadConfig(): Promise<void> {
     let data: Fields;
-    const pending = api.getConfig();
+    const pending = requestConfig(boot);
     // The main page's code is fetched during this round trip, so it opens without waiting for it;
     // earlier, its evaluation would hold up the handling of the version reply.
     void pageTable[MAIN_PAGE]?.().catch(() => undefined);
@@ -140,7 +143,7 @@ export function useSplashPage() {
     const decision = languageFileDecision(data.languageconfig, storage.get(StorageKey.updateTime));
     if (decision) {
       storage.set(StorageKey.updateTime, decision.updateTime);
-      await downloadLanguageFile(decision.url);
+      await downloadLanguageFile(decision.url, boot);
     }
     leave();
   }

@@ -1,0 +1,143 @@
+import { build, loadEnv, type Plugin, type Rolldown } from 'vite';
+import { createHash } from 'node:crypto';
+import { fileURLToPath, URL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+// By path, not by package name: the config loader would leave a package's TypeScript to Node.
+import { endpoints, versionPath } from '../../contract/src/endpoints';
+import { icon } from '../src/core/icon';
+
+/** The boot script's size limit after gzip: it is parsed and run before anything else on the page. */
+export const BOOT_BUDGET_GZ = 2048;
+
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+const entry = fileURLToPath(new URL('../src/platform/boot/boot.ts', import.meta.url));
+
+/** The boot script, bundled into one classic script for a build mode (with that mode's settings). */
+async function bundleBootScript(mode: string, appVersion: string): Promise<string> {
+  const env = loadEnv(mode, appDir, 'VITE_');
+  const output = await build({
+    configFile: false,
+    envDir: false,
+    publicDir: false,
+    logLevel: 'warn',
+    mode,
+    root: appDir,
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(appVersion),
+      __BOOT_API_HOST__: JSON.stringify(env.VITE_API_HOST ?? ''),
+      __BOOT_VERSION_PATH__: JSON.stringify(versionPath),
+      __BOOT_CONFIG_PATH__: JSON.stringify(endpoints.getConfig.path),
+      __BOOT_E2E__: JSON.stringify(env.VITE_E2E === '1'),
+    },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry, formats: ['iife'], name: 'verdaloBoot', fileName: 'boot' },
+    },
+  });
+  const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const chunk = results.flatMap((r) => r.output).find((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+  if (!chunk) throw new Error('boot script: no output');
+  const code = chunk.code.trim();
+  if (/<\/script|<!--/i.test(code)) throw new Error('boot script: output would end its <script> element');
+  const gz = gzipSync(code, { level: 9 }).length;
+  if (gz > BOOT_BUDGET_GZ) throw new Error(`boot script: ${gz} B gzip, over its ${BOOT_BUDGET_GZ} B budget`);
+  return code;
+}
+
+/** `'sha256-…'` of an inline script's text, as the Content Security Policy names it. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+/** The page's policy with the hash added to its `script-src`; the meta tag stays its one home. */
+export function allowInlineScript(html: string, hash: string): string {
+  const meta = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i;
+  const found = meta.exec(html);
+  if (!found) throw new Error('boot script: index.html has no Content-Security-Policy meta tag');
+  const policy = found[2]!.replace(
+    /(^|;\s*)(script-src)([^;]*)/,
+    (_m, lead: string, name: string, list: string) => `${lead}${name}${list.trimEnd()} ${hash}`,
+  );
+  if (policy === found[2]) throw new Error('boot script: the policy has no script-src directive');
+  return html.replace(meta, `$1${policy}$3`);
+}
+
+/** The tab the main page opens on at start (the app state's initial `tabbarIdex`: home). */
+const START_TAB = 0;
+const TAB_ICON_KEYS = ['home', 'promo', 'reward', 'steamp', 'article'] as const;
+
+/** The tab bar's images as the start tab shows them: its own selected, the others plain. */
+function tabbarImages(): string[] {
+  const paths = icon.tabbar as Record<string, string>;
+  return TAB_ICON_KEYS.map((key, i) => paths[i === START_TAB ? `${key}2` : key]!);
+}
+
+/** The main page's and the start tab's chunks, with what they import that the start bundle does not. */
+function startHints(bundle: Rolldown.OutputBundle, base: string): string[] {
+  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const withImports = (files: string[], into = new Set<string>()) => {
+    for (const file of files) {
+      if (into.has(file)) continue;
+      into.add(file);
+      withImports(byFile.get(file)?.imports ?? [], into);
+    }
+    return into;
+  };
+  const start = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const wanted = ['/src/pages/index/main.vue', `/src/pages/index/${TAB_ICON_KEYS[START_TAB]}.vue`].map(
+    (suffix) => {
+      const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+      if (!chunk) throw new Error(`boot hints: no chunk for ${suffix}`);
+      return chunk.fileName;
+    },
+  );
+  const scripts = [...withImports(wanted)].filter((file) => !start.has(file));
+  const startCss = new Set([...start].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]));
+  const styles = scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+  return [
+    ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+    ...[...new Set(styles)]
+      .filter((f) => !startCss.has(f))
+      .map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+    ...tabbarImages().map((p) => `<link rel="preload" as="image" href="${p}">`),
+  ];
+}
+
+/**
+ * Inlines the boot script (src/platform/boot/boot.ts) into index.html right after the policy, adds
+ * its hash to the policy's `script-src` (the page's one policy: the backend sends the same), and, in
+ * a build, adds preload hints for the main page, its start tab and the tab bar's images, which then
+ * load while the start-up calls are under way.
+ */
+export function bootScript(options: { appVersion: string }): Plugin {
+  const scripts = new Map<string, Promise<string>>();
+  let mode = 'production';
+  let base = './';
+  return {
+    name: 'verdalo-boot-script',
+    configResolved(config) {
+      mode = config.mode;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        let pending = scripts.get(mode);
+        if (!pending) scripts.set(mode, (pending = bundleBootScript(mode, options.appVersion)));
+        const code = await pending;
+        const withPolicy = allowInlineScript(html, scriptHash(code));
+        const policyEnd = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
+        const withScript = withPolicy.replace(policyEnd, (meta) => `${meta}\n    <script>${code}</script>`);
+        // After the start bundle's own tags, so the hints queue behind it.
+        const hints = ctx.bundle ? startHints(ctx.bundle, base) : [];
+        return hints.length
+          ? withScript.replace('</head>', `  ${hints.join('\n    ')}\n  </head>`)
+          : withScript;
+      },
+    },
+  };
+}
