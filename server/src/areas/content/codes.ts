@@ -86,7 +86,7 @@ export function codeBannerLines(ctx: ServerContext): string[] {
   }[];
   if (rows.length === 0) return [];
   return [
-    'Promotion codes (each once per member):',
+    'Promotion codes (each once per person):',
     ...rows.map((r) =>
       r.kind === 'stamp'
         ? `  ${r.code}  ${r.qty} stamp(s) · ${r.card ?? ''}`
