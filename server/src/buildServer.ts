@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import { registerAccountRoutes } from './areas/accounts/routes';
 import type { LanguageCatalogs } from './areas/accounts/language';
 import { registerContentRoutes } from './areas/content/routes';
@@ -86,6 +87,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return payload;
   });
 
+  // Text replies (the app's files, API replies) leave compressed, brotli or gzip, from 1 KB on;
+  // registered before every route so that each of them gets it.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installErrorHandling(app);
   registerAccountRoutes(
     app,
