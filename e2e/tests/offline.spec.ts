@@ -1,4 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expectAccessible } from '../support/axe';
@@ -83,4 +88,170 @@ test('with no network, opening the app shows the offline card from storage; back
   await expect(main.locator('.home__greeting')).toBeVisible();
   expect(versionChecks).toHaveLength(1);
   await expectAccessible(page, 'home tab after reconnecting');
+});
+
+// ---- updates -------------------------------------------------------------------------------------
+
+const root = join(import.meta.dirname, '..', '..');
+const appDir = join(root, 'app');
+
+/** A production build of the app into `outDir`; `mark` changes one lazily loaded page's file. */
+async function buildApp(outDir: string, mark?: string): Promise<Set<string>> {
+  const { build } = await import('vite');
+  const nodeEnv = process.env.NODE_ENV;
+  const changeLoginPage = {
+    name: 'change-login-page',
+    transform(code: string, id: string) {
+      return mark && id.endsWith('/src/pages/login/login.ts')
+        ? `${code}\nglobalThis.verdaloBuild = ${JSON.stringify(mark)};\n`
+        : null;
+    },
+  };
+  try {
+    await build({
+      root: appDir,
+      configFile: join(appDir, 'vite.config.ts'),
+      logLevel: 'silent',
+      plugins: [changeLoginPage],
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    // Vite's build sets NODE_ENV to production for the whole process.
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  return new Set(readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')));
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The dev backend serving `www` (read from disk on every request) on a port of its own. */
+async function serve(www: string, data: string): Promise<{ origin: string; server: ChildProcess }> {
+  const port = await freePort();
+  // Node itself (not npx), so that the signal at the end reaches the server.
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), '--no-build'],
+    {
+      cwd: root,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        VERDALO_APP_DIST: www,
+        VERDALO_DB: join(data, 'update.sqlite'),
+        LOG_LEVEL: 'warn',
+      },
+    },
+  );
+  const origin = `http://127.0.0.1:${port}`;
+  await expect
+    .poll(
+      () =>
+        fetch(`${origin}/dev/config`).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return { origin, server };
+}
+
+/** The file name of the start bundle a build's index.html loads. */
+function startBundle(dist: string): string {
+  return /src="\.\/assets\/([^"]+\.js)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1] ?? '';
+}
+
+function deploy(from: string, www: string): void {
+  rmSync(www, { recursive: true, force: true });
+  cpSync(from, www, { recursive: true });
+}
+
+/** The app's own scripts this document has loaded, by file name. */
+const loadedScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.startsWith('/assets/') && p.endsWith('.js'))
+      .map((p) => p.slice('/assets/'.length)),
+  );
+const buildMark = (page: Page) =>
+  page.evaluate(() => (globalThis as { verdaloBuild?: string }).verdaloBuild ?? 'A');
+
+test('a new build is taken at the next start, and a running page only ever gets files of its own build', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const work = mkdtempSync(join(tmpdir(), 'verdalo-update-'));
+  const www = join(work, 'www');
+  let server: ChildProcess | undefined;
+  try {
+    const filesA = await buildApp(join(work, 'a'));
+    const filesB = await buildApp(join(work, 'b'), 'B');
+    const onlyA = [...filesA].filter((f) => !filesB.has(f));
+    const onlyB = [...filesB].filter((f) => !filesA.has(f));
+    // The changed page and the start bundle that names it differ; the rest is shared.
+    expect(onlyA.length).toBeGreaterThanOrEqual(2);
+    expect(onlyB).toHaveLength(onlyA.length);
+
+    deploy(join(work, 'a'), www);
+    const started = await serve(www, work);
+    server = started.server;
+    const res = await fetch(`${started.origin}/dev/config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ landingPage: false, homePopup: false }),
+    });
+    expect(res.ok).toBe(true);
+
+    await page.goto(`${started.origin}/`);
+    const main = front(page, '/pages/index/main');
+    await expect(main.locator('.home__login')).toBeVisible();
+    await workerInControl(page);
+
+    // Build B goes live while build A runs; the worker finds it and installs it beside A.
+    deploy(join(work, 'b'), www);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+      .toBe(true);
+    // A page of A not loaded yet still opens, with A's files: the server has only B's now.
+    await main.locator('.home__login').click();
+    const login = front(page, '/pages/login/login');
+    await expect(login.locator('input[name="phone"]')).toBeVisible();
+    expect(await buildMark(page)).toBe('A');
+    expect((await loadedScripts(page)).filter((f) => !filesA.has(f))).toEqual([]);
+    await login.locator('.login__skip').click();
+    await expect(main.locator('.home__login')).toBeVisible();
+
+    // The next start runs B, all of it.
+    await page.reload();
+    const entryB = startBundle(join(work, 'b'));
+    expect(onlyB).toContain(entryB);
+    await expect(page.locator(`script[src$="/${entryB}"]`)).toHaveCount(1);
+    await expect(main.locator('.home__login')).toBeVisible();
+    await main.locator('.home__login').click();
+    await expect(front(page, '/pages/login/login').locator('input[name="phone"]')).toBeVisible();
+    expect(await buildMark(page)).toBe('B');
+    expect((await loadedScripts(page)).filter((f) => !filesB.has(f))).toEqual([]);
+    await expectAccessible(page, 'login page of the new build');
+  } finally {
+    server?.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
 });
