@@ -5,13 +5,20 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import postcssLocalFonts from './build/postcss-local-fonts';
 import postcssRpx from './build/postcss-rpx';
+import { preloadEntryPage } from './build/preloadEntryPage';
 import { webApp } from './build/pwa';
 
 const devBackend = process.env.VERDALO_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), webApp()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // The splash page draws the first screen; its logo is the largest paint of a start.
+    preloadEntryPage('/src/pages/index/index.vue', ['/static/index/logo.png']),
+    webApp(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   define: {

@@ -20,14 +20,10 @@ const front = (page: Page, path: string) =>
 const shot = (page: Page, name: string) =>
   process.env.W21_SHOTS ? page.screenshot({ path: `/tmp/w21/${name}.png` }) : Promise.resolve();
 
-/** Resolves once a worker controls the page, so that its files are all on the device. */
+/** Resolves once the worker (registered a few seconds after load) controls the page: it has all its files. */
 const workerInControl = (page: Page) =>
   expect
-    .poll(() =>
-      page.evaluate(
-        async () => (await navigator.serviceWorker.ready) && !!navigator.serviceWorker.controller,
-      ),
-    )
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true);
 
 function decodeQr(dataUrl: string): string {

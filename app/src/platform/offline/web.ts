@@ -13,7 +13,7 @@ export interface WorkerHost {
   /** Undefined where the browser has no service workers (or not on this origin). */
   container:
     Pick<ServiceWorkerContainer, 'getRegistration' | 'addEventListener' | 'removeEventListener'> | undefined;
-  /** Runs the action once the page has loaded (at once when it has). */
+  /** Runs the action a while after the page has loaded. */
   afterLoad(action: () => void): void;
   /** Registers the worker script of this build. */
   register(): Promise<void>;
@@ -24,6 +24,8 @@ export type OfflineStart = 'unsupported' | 'running' | 'updating';
 
 /** Longest wait for a waiting worker to take over before the start goes on with the old build. */
 export const TAKE_OVER_WAIT_MS = 3000;
+/** How long after the page's load event the worker is registered. */
+export const REGISTER_DELAY_MS = 3000;
 /** The worker script beside index.html (the build's relative base). */
 export const WORKER_SCRIPT = 'sw.js';
 
@@ -34,8 +36,10 @@ function browserHost(): WorkerHost {
   return {
     container,
     afterLoad(action) {
-      if (globalThis.document.readyState === 'complete') action();
-      else globalThis.addEventListener('load', action, { once: true });
+      // The start's own calls and the first tab's files go first; the worker's precache after.
+      const later = () => setTimeout(action, REGISTER_DELAY_MS);
+      if (globalThis.document.readyState === 'complete') later();
+      else globalThis.addEventListener('load', later, { once: true });
     },
     async register() {
       // Loaded after the page, so the start bundle does not carry it.
