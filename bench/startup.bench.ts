@@ -1,10 +1,12 @@
 // Start-up benchmark: navigation → the main page's tab bar painted, in headless Chromium at 4× CPU
 // slowdown against the dev backend answering every call 150 ms late, beside two floors measured in
 // the same run (F1: a one-paragraph Vue page; F2: F1 plus the app's three sequential start-up calls).
+// Beside them, the offline start: a stored member, no network, a fresh page of the installed web
+// app (its service worker serving every file) to the offline card's QR code painted, against F1.
 //
 //   npm run bench -- startup          (ROUNDS=15 for more rounds; CHROMIUM_PATH to pick the browser;
 //                                     APP_DIST=<folder> to measure another build of the app as it stands)
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -112,15 +114,23 @@ async function main(): Promise<void> {
   try {
     await reportSplashBundle(browser, origin, served);
     const results: Record<Subject, Load[]> = { app: [], F1: [], F2: [] };
+    const offline: number[] = [];
     const order: Subject[] = ['F1', 'F2', 'app'];
     await measure(browser, origin, 'app', calls); // warm-up: the server's first replies, disk caches
-    for (let round = 0; round < ROUNDS; round++) {
-      // Alternating order, so drift in the machine's load spreads over all three.
-      const turn = round % 2 ? [...order].reverse() : order;
-      for (const subject of turn) results[subject].push(await measure(browser, origin, subject, calls));
-      process.stdout.write(
-        `round ${round + 1}: ${turn.map((s) => `${s} ${results[s].at(-1)!.ms.toFixed(0)} ms`).join(', ')}\n`,
-      );
+    const installed = await installedOffline(browser, origin);
+    try {
+      await measureOffline(installed, origin); // warm-up
+      for (let round = 0; round < ROUNDS; round++) {
+        // Alternating order, so drift in the machine's load spreads over all three.
+        const turn = round % 2 ? [...order].reverse() : order;
+        for (const subject of turn) results[subject].push(await measure(browser, origin, subject, calls));
+        offline.push(await measureOffline(installed, origin));
+        process.stdout.write(
+          `round ${round + 1}: ${turn.map((s) => `${s} ${results[s].at(-1)!.ms.toFixed(0)} ms`).join(', ')}, offline card ${offline.at(-1)!.toFixed(0)} ms\n`,
+        );
+      }
+    } finally {
+      await installed.close();
     }
     const app = results.app.map((l) => l.ms);
     const f1 = results.F1.map((l) => l.ms);
@@ -134,6 +144,9 @@ async function main(): Promise<void> {
     );
     console.info(`median paired ratio app ÷ F2 = ${overF2.toFixed(2)} (target ≤ 1.25)`);
     console.info(`median paired ratio app ÷ F1 = ${overF1.toFixed(2)}`);
+    console.info(
+      `offline start to the card: median ${median(offline).toFixed(0)} ms, paired ratio offline card ÷ F1 = ${median(offline.map((v, i) => v / f1[i]!)).toFixed(2)}`,
+    );
     console.info(`blocking backend calls before the tab bar painted: ${[...new Set(blocking)].join('/')}`);
     console.info(`  ${results.app.at(-1)!.blocking.join('\n  ')}`);
   } finally {
@@ -178,6 +191,69 @@ async function measure(
     return { ms, blocking };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * A browser profile in which the web app is installed (its worker controls it, every file is on the
+ * device) and a member is stored, then cut off from the network.
+ */
+async function installedOffline(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  await context.setOffline(true);
+  // Stored once offline: online, the backend would end a session it never opened.
+  await page.evaluate(() => {
+    localStorage.setItem('token', JSON.stringify('bench-token'));
+    localStorage.setItem('userinfo', JSON.stringify({ token: 'bench-token', cardno: 'VD10000001' }));
+  });
+  await page.close();
+  return context;
+}
+
+/** Reports the time the offline card's code is painted, over the console. */
+const CARD_PAINTED_MARK = `
+  (() => {
+    const seen = () => {
+      const qr = document.querySelector('.card__qr');
+      if (!qr || !qr.complete || !qr.naturalWidth) return false;
+      requestAnimationFrame(() => console.info('bench-mark ' + performance.now()));
+      return true;
+    };
+    const observer = new MutationObserver(() => seen() && observer.disconnect());
+    document.addEventListener('load', () => seen() && observer.disconnect(), true);
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  })();
+`;
+
+/** A fresh page of the installed app without network: navigation → the offline card's code painted. */
+async function measureOffline(context: BrowserContext, origin: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The context is offline, but a page opened in it after that can still report itself online.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: true,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    // A text, not a function: tsx would wrap the inner functions in a helper the page lacks.
+    await page.addInitScript({ content: CARD_PAINTED_MARK });
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('bench-mark '),
+      timeout: 60_000,
+    });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    return Number((await reported).text().split(' ')[1]);
+  } finally {
+    await page.close();
   }
 }
 
