@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +36,42 @@ test.beforeEach(async ({ request }) => {
 });
 test.afterEach(async ({ request }) => {
   await devConfig(request, defaultDevConfig);
+});
+
+test('the manifest names the app in Traditional Chinese, standalone and portrait, with icons of the sizes it gives', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const href = /<link rel="manifest" href="([^"]+)"/.exec(html)?.[1];
+  expect(href).toBeDefined();
+  const manifestUrl = new URL(href!, 'http://app/');
+  const manifest = (await (await request.get(manifestUrl.pathname)).json()) as {
+    name: string;
+    description: string;
+    display: string;
+    orientation: string;
+    start_url: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Verdalo',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#3F7D3A',
+  });
+  expect(manifest.description).toMatch(/會員卡/);
+  expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of manifest.icons) {
+    const res = await request.get(new URL(icon.src, manifestUrl).pathname);
+    expect(res.status(), icon.src).toBe(200);
+    const png = PNG.sync.read(await res.body());
+    expect(`${png.width}x${png.height}`, icon.src).toBe(icon.sizes);
+  }
 });
 
 test('with no network, opening the app shows the offline card from storage; back online the splash page runs once', async ({
@@ -202,6 +238,15 @@ test('a new build is taken at the next start, and a running page only ever gets 
     // The changed page and the start bundle that names it differ; the rest is shared.
     expect(onlyA.length).toBeGreaterThanOrEqual(2);
     expect(onlyB).toHaveLength(onlyA.length);
+
+    // The start page's preloads name files of the build.
+    const preloads = [
+      ...readFileSync(join(work, 'a', 'index.html'), 'utf8').matchAll(
+        /rel="(?:module)?preload"[^>]* href="\.\/([^"]+)"/g,
+      ),
+    ].map((m) => m[1]!);
+    expect(preloads.length).toBeGreaterThan(2);
+    for (const file of preloads) expect(existsSync(join(work, 'a', file)), file).toBe(true);
 
     deploy(join(work, 'a'), www);
     const started = await serve(www, work);
