@@ -6,6 +6,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { bootScript } from './build/bootScript';
 import postcssLocalFonts from './build/postcss-local-fonts';
 import postcssRpx from './build/postcss-rpx';
+import { preloadEntryPage } from './build/preloadEntryPage';
+import { webApp } from './build/pwa';
 
 const APP_VERSION = '1.1.1';
 const devBackend = process.env.VERDALO_DEV_BACKEND ?? 'http://127.0.0.1:8787';
@@ -16,6 +18,9 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     bootScript({ appVersion: APP_VERSION }),
+    // The splash page draws the first screen; its logo is the largest paint of a start.
+    preloadEntryPage('/src/pages/index/index.vue', ['/static/index/logo.png']),
+    webApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },

@@ -2,6 +2,8 @@
 // slowdown against the dev backend answering every call 150 ms late, beside floors measured in the
 // same run: F1, a one-paragraph Vue page; F2, F1 plus the app's start-up calls; L, the lowest
 // possible (no framework, the calls sent from an inline script as the HTML is parsed).
+// Beside them, the offline start: a stored member, no network, a fresh page of the installed web
+// app (its service worker serving every file) to the offline card's QR code painted, against F1.
 //
 // Every subject starts twice in one fresh profile: a first start (three calls: version check,
 // configuration, language file) and a later start (the language file taken: two calls), each
@@ -11,7 +13,7 @@
 //                                     APP_DIST=<folder> to measure another build of the app as it
 //                                     stands; BASELINE_DIST=<folder> to measure an earlier build
 //                                     beside it, from its own server, in the same rounds)
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -170,14 +172,25 @@ async function main(): Promise<void> {
     // Warm-up: the servers' first replies, disk caches.
     await measure(browser, main, 'app');
     if (baseline) await measure(browser, baseline, 'before');
-    for (let round = 0; round < ROUNDS; round++) {
-      // Alternating order, so drift in the machine's load spreads over all subjects.
-      const turn = round % 2 ? [...subjects].reverse() : subjects;
-      for (const subject of turn) results[subject].push(await measure(browser, backendOf(subject), subject));
-      const line = turn.map(
-        (s) => `${s} ${ms(results[s].at(-1)!.first.ms)}/${ms(results[s].at(-1)!.second.ms)}`,
-      );
-      process.stdout.write(`round ${round + 1} (first/later start): ${line.join(', ')}\n`);
+    const offline: number[] = [];
+    const installed = await installedOffline(browser, main.origin);
+    try {
+      await measureOffline(installed, main.origin); // warm-up
+      for (let round = 0; round < ROUNDS; round++) {
+        // Alternating order, so drift in the machine's load spreads over all subjects.
+        const turn = round % 2 ? [...subjects].reverse() : subjects;
+        for (const subject of turn)
+          results[subject].push(await measure(browser, backendOf(subject), subject));
+        offline.push(await measureOffline(installed, main.origin));
+        const line = turn.map(
+          (s) => `${s} ${ms(results[s].at(-1)!.first.ms)}/${ms(results[s].at(-1)!.second.ms)}`,
+        );
+        process.stdout.write(
+          `round ${round + 1} (first/later start): ${line.join(', ')}; offline card ${ms(offline.at(-1)!)}\n`,
+        );
+      }
+    } finally {
+      await installed.close();
     }
     const first = (s: Subject) => results[s].map((r) => r.first.ms);
     const later = (s: Subject) => results[s].map((r) => r.second.ms);
@@ -222,6 +235,9 @@ async function main(): Promise<void> {
       );
     }
     report('app');
+    console.info(
+      `offline start to the card: ${ms(median(offline))}, paired offline card ÷ F1 = ${pairedRatio(offline, first('F1')).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     await main.server.close();
@@ -286,6 +302,69 @@ async function measure(
     return { first, second, refetched: subject === 'app' || subject === 'before' ? refetched : [] };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * A browser profile in which the web app is installed (its worker controls it, every file is on the
+ * device) and a member is stored, then cut off from the network.
+ */
+async function installedOffline(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  await context.setOffline(true);
+  // Stored once offline: online, the backend would end a session it never opened.
+  await page.evaluate(() => {
+    localStorage.setItem('token', JSON.stringify('bench-token'));
+    localStorage.setItem('userinfo', JSON.stringify({ token: 'bench-token', cardno: 'VD10000001' }));
+  });
+  await page.close();
+  return context;
+}
+
+/** Reports the time the offline card's code is painted, over the console. */
+const CARD_PAINTED_MARK = `
+  (() => {
+    const seen = () => {
+      const qr = document.querySelector('.card__qr');
+      if (!qr || !qr.complete || !qr.naturalWidth) return false;
+      requestAnimationFrame(() => console.info('bench-mark ' + performance.now()));
+      return true;
+    };
+    const observer = new MutationObserver(() => seen() && observer.disconnect());
+    document.addEventListener('load', () => seen() && observer.disconnect(), true);
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  })();
+`;
+
+/** A fresh page of the installed app without network: navigation → the offline card's code painted. */
+async function measureOffline(context: BrowserContext, origin: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The context is offline, but a page opened in it after that can still report itself online.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: true,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    // A text, not a function: tsx would wrap the inner functions in a helper the page lacks.
+    await page.addInitScript({ content: CARD_PAINTED_MARK });
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('bench-mark '),
+      timeout: 60_000,
+    });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    return Number((await reported).text().split(' ')[1]);
+  } finally {
+    await page.close();
   }
 }
 

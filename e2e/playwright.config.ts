@@ -40,6 +40,9 @@ export default defineConfig({
     locale: 'zh-HK',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
+    // The web build's service worker would answer from its cache and hide requests from page.route;
+    // the specs about the worker allow it themselves.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'e2e', testMatch: 'tests/**/*.spec.ts' },

@@ -1,4 +1,4 @@
-// `npm run bench [-- name]`: runs the benchmarks in bench/ (all, or the one named).
+// `npm run bench [-- name]`: runs the benchmarks in bench/ (all, or the one named; lighthouse only when named).
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -8,7 +8,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = join(root, 'bench');
 const wanted = process.argv[2];
 const all = readdirSync(dir).filter((f) => /\.bench\.(ts|mjs)$/.test(f));
-const chosen = wanted ? all.filter((f) => f.startsWith(wanted)) : all;
+// Run only when named: they fetch tools with npx or take minutes.
+const onDemand = ['lighthouse.bench.ts'];
+const chosen = wanted ? all.filter((f) => f.startsWith(wanted)) : all.filter((f) => !onDemand.includes(f));
 if (!chosen.length) {
   console.error(`no benchmark named ${wanted}; have: ${all.join(', ')}`);
   process.exit(1);

@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import { systemClock, type Clock } from './clock';
 import type { Area, ServerContext } from './context';
 import { openDatabase } from './db/database';
@@ -97,6 +98,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
 
+  // Text replies (the app's files, API replies) leave compressed, brotli or gzip, from 1 KB on;
+  // registered before every route so that each of them gets it.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installErrorHandling(app);
   await installSecurityHeaders(app, settings);
   await installRateLimits(app);

@@ -3,6 +3,7 @@ import { Locale } from 'vant/es/locale/index';
 import zhTW from 'vant/es/locale/lang/zh-TW';
 import type { Platform } from './definitions';
 import { installPlatform } from './index';
+import { startOfflineCache } from './offline/web';
 import type { PageTable } from './pages/stack';
 import { createWebPlatform } from './web';
 
@@ -30,7 +31,13 @@ export async function startPlatform(options: { pageTable: PageTable }): Promise<
   Locale.use('zh-TW', zhTW);
   const entry = startPage(options.pageTable);
   const settings = entry ? { entry } : {};
-  const platform = Capacitor.isNativePlatform()
+  const native = Capacitor.isNativePlatform();
+  // The service worker belongs to the web build only: the shells carry the app's files themselves.
+  if (!native && import.meta.env.PROD && (await startOfflineCache()) === 'updating') {
+    // The page is reloading into the new build; nothing of the old one starts.
+    return new Promise<never>(() => undefined);
+  }
+  const platform = native
     ? await import('./native').then(({ createNativePlatform }) =>
         createNativePlatform(options.pageTable, settings),
       )
