@@ -22,8 +22,12 @@ export interface WorkerHost {
 
 export type OfflineStart = 'unsupported' | 'running' | 'updating';
 
-/** Longest wait for a waiting worker to take over before the start goes on with the old build. */
-export const TAKE_OVER_WAIT_MS = 3000;
+/**
+ * Longest wait for a waiting worker to take over before the start goes on with the old build. The
+ * take-over takes milliseconds on an idle phone but seconds on a busy one (it drops the old build's
+ * files); a start that gives up too soon runs the old build once more.
+ */
+export const TAKE_OVER_WAIT_MS = 6000;
 /** How long after the page's load event the worker is registered. */
 export const REGISTER_DELAY_MS = 3000;
 /** The worker script beside index.html (the build's relative base). */
