@@ -1,18 +1,12 @@
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
+import { isRecord, textOf } from '@/core/records';
 
 /** One group of member gifts: a heading and one line per gift. */
 export interface GiftGroup {
   Title: string;
   Detail: string[];
 }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
  * The gift groups stored under "usercardrewordinfo": a JSON text that itself holds an array of
@@ -30,7 +24,7 @@ export function readGiftList(): GiftGroup[] {
   }
   if (!Array.isArray(value)) return [];
   return value.filter(isRecord).map((group) => ({
-    Title: text(group.Title),
-    Detail: Array.isArray(group.Detail) ? group.Detail.map(text).filter((line) => line !== '') : [],
+    Title: textOf(group.Title),
+    Detail: Array.isArray(group.Detail) ? group.Detail.map(textOf).filter((line) => line !== '') : [],
   }));
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { api } from '@/api';
 import { hideLoading, showLoading } from '@/core/ui';
+import { isRecord, textOf } from '@/core/records';
 
 export interface Question {
   questionname: string;
@@ -12,21 +13,16 @@ export interface QuestionCategory {
   questionresdtos: Question[];
 }
 
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The categories of a `questions` reply; malformed entries read as empty texts and lists. */
 export function readQuestions(data: unknown): QuestionCategory[] {
   if (!Array.isArray(data)) return [];
   return data.filter(isRecord).map((c) => ({
-    questioncategoryname: text(c.questioncategoryname),
+    questioncategoryname: textOf(c.questioncategoryname),
     questionresdtos: (Array.isArray(c.questionresdtos) ? c.questionresdtos : [])
       .filter(isRecord)
       .map((q) => ({
-        questionname: text(q.questionname),
-        description: text(q.description),
+        questionname: textOf(q.questionname),
+        description: textOf(q.description),
       })),
   }));
 }

@@ -1,3 +1,5 @@
+import { isRecord, textOf } from '@/core/records';
+
 /** Records of the store page, read defensively from the backend's replies. */
 
 export interface Area {
@@ -18,12 +20,8 @@ export interface Branch {
   longitude: number | string | null;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 const coordinate = (value: unknown) =>
   typeof value === 'number' || typeof value === 'string' ? value : null;
 
@@ -37,16 +35,16 @@ function readList<T>(data: unknown, read: (entry: Record<string, unknown>) => T 
 
 /** Areas without an id cannot be asked about, so they are left out. */
 export const readAreas = (data: unknown): Area[] =>
-  readList(data, (e) => (isId(e.id) ? { id: e.id, regionName: text(e.regionName) } : null));
+  readList(data, (e) => (isId(e.id) ? { id: e.id, regionName: textOf(e.regionName) } : null));
 
 export const readRegions = (data: unknown): Region[] =>
-  readList(data, (e) => (isId(e.id) ? { id: e.id, districtName: text(e.districtName) } : null));
+  readList(data, (e) => (isId(e.id) ? { id: e.id, districtName: textOf(e.districtName) } : null));
 
 export const readBranches = (data: unknown): Branch[] =>
   readList(data, (e) => ({
     id: isId(e.id) ? e.id : '',
-    storeName: text(e.storeName),
-    address: text(e.address),
+    storeName: textOf(e.storeName),
+    address: textOf(e.address),
     latitude: coordinate(e.latitude),
     longitude: coordinate(e.longitude),
   }));

@@ -1,13 +1,10 @@
 import type { RequestOf } from '@verdalo/contract/types';
 import { indexOfValue } from '@/core/account';
 import type { SelectItem } from '@/core/account';
+import { isRecord } from '@/core/records';
 
 export type UpdateUserInfoFields = RequestOf<'updateUserInfo'>;
 type Id = string | number;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isId(value: unknown): value is Id {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));

@@ -3,6 +3,7 @@ import { followLink, toPage } from '@/core/routes';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { platform } from '@/platform';
+import { isRecord, textOf } from '@/core/records';
 
 /** The carousel turns every 3000 ms with a 1000 ms slide. */
 export const TURN_MS = 3000;
@@ -13,14 +14,6 @@ export interface LandingBanner {
   url?: unknown;
   opentype?: unknown;
   opencontent?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 export function useIntroPage() {
@@ -70,7 +63,7 @@ export function useIntroPage() {
   }
 
   function onBannerTap(banner: LandingBanner): void {
-    const content = text(banner.opencontent).trim();
+    const content = textOf(banner.opencontent).trim();
     if (!content) return;
     const type = Number(banner.opentype);
     if (type === 3) {

@@ -4,6 +4,7 @@ import { useAppState } from '@/core/state';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { platform } from '@/platform';
+import { isRecord } from '@/core/records';
 
 /** Tabs in tab-bar order: 0 home, 1 promotions, 2 rewards, 3 stamps, 4 articles. */
 export const TAB_NAMES = ['home', 'promo', 'reward', 'steamp', 'article'] as const;
@@ -41,10 +42,6 @@ export function preloadSelectedTab(): void {
   } catch {
     // no app state yet: the tab loads when the page shows it
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

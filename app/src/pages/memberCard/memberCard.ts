@@ -7,6 +7,7 @@ import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages';
+import { isRecord } from '@/core/records';
 
 /**
  * The offline card: the address the app opens, replacing every page, when it finds itself without
@@ -20,10 +21,6 @@ const RESTART_PATH = routes.index.path;
 /** The part of the stored member record the card shows. */
 export interface MemberDetail {
   cardno: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { api } from '@/api';
 import { hideLoading, showLoading } from '@/core/ui';
+import { isRecord, textOf } from '@/core/records';
 
 /** One purchase as shown: `time` with "." between its date parts. */
 export interface PurchaseRecord {
@@ -10,13 +11,6 @@ export interface PurchaseRecord {
 }
 
 const PAGE_SIZE = 20;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -30,9 +24,9 @@ export function lastUpdateText(date: Date): string {
 export function purchaseOf(value: unknown): PurchaseRecord | undefined {
   if (!isRecord(value)) return undefined;
   return {
-    productname: text(value.productname),
-    price: text(value.price),
-    time: text(value.time).replaceAll('/', '.'),
+    productname: textOf(value.productname),
+    price: textOf(value.price),
+    time: textOf(value.time).replaceAll('/', '.'),
   };
 }
 

@@ -1,3 +1,4 @@
+import { isRecord, textOf } from '@/core/records';
 import { followLink } from '@/core/routes';
 import { platform } from '@/platform';
 
@@ -8,15 +9,7 @@ export interface LinkButton {
   opencontent: string;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A text field as shown: texts as sent, numbers as their digits, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+export { isRecord, textOf };
 
 /** A number field; a text of digits counts by its number, anything else is NaN. */
 export function numberOf(value: unknown): number {

@@ -5,16 +5,10 @@ import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
 import { platform } from '@/platform';
+import { isRecord, textOf } from '@/core/records';
 
 /** What the friend's app recognises, on the clipboard and in a link, before the code. */
 export const INVITE_MARK = 'inviteFriends#';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
  * The invitation link: the stored share address (which already holds a query), then
@@ -31,7 +25,7 @@ export function useRecommendFriendPage() {
   /** The code from the stored member record; without a card number, the login page. */
   function load(): void {
     const record = storage.get<unknown>(StorageKey.userinfo);
-    const cardno = isRecord(record) ? text(record.cardno) : '';
+    const cardno = isRecord(record) ? textOf(record.cardno) : '';
     if (!cardno) {
       void toPage('login', '', 2);
       return;
@@ -48,8 +42,8 @@ export function useRecommendFriendPage() {
   /** Shares the invitation text with the link; the sheet's outcome shows nothing. */
   async function share(): Promise<void> {
     if (!code.value) return;
-    const shareurl = text(storage.get<unknown>(StorageKey.shareurl));
-    const title = text(storage.get<unknown>(StorageKey.referrertitle));
+    const shareurl = textOf(storage.get<unknown>(StorageKey.shareurl));
+    const title = textOf(storage.get<unknown>(StorageKey.referrertitle));
     // Without a share address there is no link to build; the invitation form travels in the text,
     // where the friend's app still finds it on the clipboard.
     const shared = shareurl

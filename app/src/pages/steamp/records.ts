@@ -1,4 +1,5 @@
 import { formatDate } from '@/core/formatDate';
+import { isRecord, textOf } from '@/core/records';
 import { checkRichTextData } from '@/core/richText';
 import { remainingDays, stampSlots, sumOf, type StampSlot } from '@/core/stampCard';
 
@@ -7,13 +8,7 @@ import { remainingDays, stampSlots, sumOf, type StampSlot } from '@/core/stampCa
 
 type Loose = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is Loose {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+export { isRecord, textOf };
 
 export function numberOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

@@ -1,11 +1,9 @@
+import { isRecord } from '@/core/records';
+
 /** Readers of the home blocks' reply records: malformed fields become harmless defaults. */
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+export { isRecord };
+export { textOf as text } from '@/core/records';
 
 /** The records of a reply's `items`; anything that is not a record is left out. */
 export function itemsOf(data: unknown): Record<string, unknown>[] {
