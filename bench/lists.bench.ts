@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { normaliseKeys } from '../contract/src/normalise';
+import { serverAreas } from '../server/src/areas';
 import { buildServer } from '../server/src/buildServer';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -146,10 +147,12 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'verdalo-bench-lists-'));
   const served = join(work, 'www');
   await buildApp(served);
+  // Vite's build sets NODE_ENV to production, which would switch the dev controls off.
   const server = await buildServer({
+    areas: serverAreas(),
     dbPath: join(work, 'bench.sqlite'),
     appDist: served,
-    settings: { devControls: true },
+    settings: { devControls: true, production: false, demo: true },
   });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath() });

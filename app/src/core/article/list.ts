@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue';
+import { reactive, shallowRef, watch } from 'vue';
 import { api } from '../../api';
 import { t } from '../i18n';
 import { toPage } from '../routes';
@@ -6,6 +6,7 @@ import { useAppState } from '../state';
 import { hideLoading, showLoading } from '../ui';
 import type { Envelope } from '../../utils/request';
 import { readArticlePage, readCategories, type ArticleCategory, type ArticleSummary } from './records';
+import { listRows } from './rows';
 import { shareArticle } from './share';
 import { applyArticleState, flipArticle, writeArticleState, type ArticleAction } from './state';
 
@@ -48,7 +49,8 @@ export function useArticleList(kind: ArticleListKind) {
   const state = reactive({
     classifyList: [] as ArticleCategory[],
     classifyId: 0 as number | string,
-    articleList: [] as ArticleSummary[],
+    // A plain array replaced on change (see listRows); only its rows are reactive.
+    articleList: shallowRef<ArticleSummary[]>([]),
     pageIndex: 0,
     pageSize: ARTICLE_PAGE_SIZE,
     hasNext: false,
@@ -95,8 +97,8 @@ export function useArticleList(kind: ArticleListKind) {
     loadingPage = false;
     const received = readArticlePage(data);
     state.hasNext = received.hasNext;
-    if (page === 1) state.articleList = received.items;
-    else state.articleList.push(...received.items);
+    const rows = listRows(received.items);
+    state.articleList = page === 1 ? rows : [...state.articleList, ...rows];
   }
 
   /** Load sequence: the categories, then the first page of all articles. */
@@ -130,7 +132,7 @@ export function useArticleList(kind: ArticleListKind) {
 
   function removeRow(row: ArticleSummary): void {
     const index = state.articleList.indexOf(row);
-    if (index !== -1) state.articleList.splice(index, 1);
+    if (index !== -1) state.articleList = state.articleList.filter((_, i) => i !== index);
   }
 
   /** Like (0) or bookmark (1) from a row; the row changes only when the backend has taken it. */
