@@ -59,6 +59,19 @@ export async function shot(page: Page, name: string, options: { fullPage?: boole
   await page.screenshot({ path: join(dir, `${name}.png`), fullPage: options.fullPage ?? false });
 }
 
+/** Scrolls every scrolling box of the page in front to its end (pages scroll inside their frame). */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const host = document.querySelector('.page-host:not(.page-host--behind)');
+    for (const el of host ? [host, ...host.querySelectorAll('*')] : []) {
+      const { overflowY } = getComputedStyle(el);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1) {
+        el.scrollTop = el.scrollHeight;
+      }
+    }
+  });
+}
+
 /** Starts the app once (the splash page stores the base address), then opens a page directly. */
 export async function openPage(page: Page, path: string, query = ''): Promise<ReturnType<typeof front>> {
   if (!(await page.evaluate(() => localStorage.getItem('baseUrl')).catch(() => null))) {

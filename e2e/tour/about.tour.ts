@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openPage, shot } from '../support/tour';
+import { openPage, scrollToEnd, shot } from '../support/tour';
 
 // Contact us, the questions, the terms and the store locator.
 test('about pages', async ({ page }) => {
@@ -22,5 +22,6 @@ test('about pages', async ({ page }) => {
   const store = await openPage(page, '/pages/aboutUs/store');
   await expect(store.locator('.store__select').first()).toBeVisible();
   await shot(page, 'about-store');
-  await shot(page, 'about-store-full', { fullPage: true });
+  await scrollToEnd(page);
+  await shot(page, 'about-store-end');
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { defaultDevConfig, devConfig } from '../support/backend';
-import { front, logIn, openTab, shot } from '../support/tour';
+import { front, logIn, openTab, scrollToEnd, shot } from '../support/tour';
 
 // The five tabs of the main page, as a visitor and as the demo member, with the home tab's
 // pop-up, gift dialog and side menu.
@@ -53,13 +53,15 @@ test('member', async ({ page, request }) => {
   const main = front(page, '/pages/index/main');
   await expect(main.locator('.home-steamp__card')).not.toHaveCount(0);
   await shot(page, 'main-member-home');
-  await shot(page, 'main-member-home-full', { fullPage: true });
+  await scrollToEnd(page);
+  await shot(page, 'main-member-home-end');
   await main.locator('.home-header__menu').click();
   await expect(main.locator('.menu')).toBeVisible();
   await shot(page, 'main-member-home-menu');
   await page.keyboard.press('Escape');
   await expect(main.locator('.menu')).toBeHidden();
   for (const [i, name] of tabs.entries()) {
+    if (i === 0) continue; // shot above, from the top
     await openTab(page, i);
     await shot(page, `main-member-${name}`);
   }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { logIn, openPage, shot } from '../support/tour';
+import { logIn, openPage, scrollToEnd, shot } from '../support/tour';
 
 // The member's own account pages: details, password change and reset, account deletion.
 const record = encodeURIComponent(
@@ -11,7 +11,8 @@ test('account data, passwords, deletion', async ({ page, request }) => {
   await logIn(page);
   await openPage(page, '/pages/account/profile');
   await shot(page, 'member-profile');
-  await shot(page, 'member-profile-full', { fullPage: true });
+  await scrollToEnd(page);
+  await shot(page, 'member-profile-end');
   const change = await openPage(page, '/pages/account/changePwd');
   await change.locator('input[name="current-password"]').fill('verdalo123');
   await shot(page, 'member-change-password');

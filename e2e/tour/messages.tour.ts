@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { defaultDevConfig, devConfig } from '../support/backend';
-import { front, logIn, openTab, shot } from '../support/tour';
+import { front, logIn, openTab, scrollToEnd, shot } from '../support/tour';
 
 // A promotion page, the member's message list (both tabs) and a message.
 test.afterEach(async ({ request }) => {
@@ -16,7 +16,8 @@ test('promotion page', async ({ page, context, request }) => {
   const detail = front(page, '/pages/promo/promoDetail');
   await expect(detail).toBeVisible();
   await shot(page, 'promo-detail');
-  await shot(page, 'promo-detail-full', { fullPage: true });
+  await scrollToEnd(page);
+  await shot(page, 'promo-detail-end');
 });
 
 test('messages', async ({ page, request }) => {

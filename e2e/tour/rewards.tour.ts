@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { front, logIn, openPage, openTab, pastThrottle, shot } from '../support/tour';
+import { front, logIn, openPage, openTab, pastThrottle, scrollToEnd, shot } from '../support/tour';
 
 // The rewards tab with its filters and dialogs, the stamp tab, a stamp card, a reward exchange and
 // the promotion-code page.
@@ -44,7 +44,8 @@ test('stamps: tab, card, exchange, success, staff code', async ({ page }) => {
   const detail = front(page, '/pages/steamp/steampDetail');
   await expect(detail.locator('.slot')).toHaveCount(15);
   await shot(page, 'stamps-card');
-  await shot(page, 'stamps-card-full', { fullPage: true });
+  await scrollToEnd(page);
+  await shot(page, 'stamps-card-end');
   await detail
     .locator('.reward-item', { hasText: '有機藜麥 $20 現金券' })
     .locator('.reward-item__btn')
