@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { icon } from '../../app/src/core/icon';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -17,6 +18,14 @@ test('every image path of the asset table answers 200 with a PNG', async ({ requ
       failures.push(
         `${path}: ${res.status()} ${res.headers()['content-type'] ?? ''}${isPng ? '' : ' (not a PNG)'}`,
       );
+      continue;
+    }
+    // A file cut short or with a broken chunk still starts with the signature.
+    try {
+      const { width, height } = PNG.sync.read(body);
+      if (!width || !height) failures.push(`${path}: empty image`);
+    } catch (error) {
+      failures.push(`${path}: does not decode (${String(error)})`);
     }
   }
   expect(failures).toEqual([]);
@@ -41,4 +50,24 @@ test('the double-slash paths of the asset table load as images in the page', asy
   );
   expect(sizes.length).toBe(2);
   for (const width of sizes) expect(width).toBeGreaterThan(0);
+});
+
+test('every image path of the asset table loads as an image in the page', async ({ page }) => {
+  await page.goto('/');
+  const broken = await page.evaluate(
+    (srcs) =>
+      Promise.all(
+        srcs.map(
+          (src) =>
+            new Promise<string | null>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(img.naturalWidth > 0 ? null : src);
+              img.onerror = () => resolve(src);
+              img.src = src;
+            }),
+        ),
+      ),
+    paths,
+  );
+  expect(broken.filter((src) => src !== null)).toEqual([]);
 });

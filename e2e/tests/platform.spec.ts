@@ -111,3 +111,29 @@ test('a toast survives the busy indicator being hidden after it; the indicator s
   await page.waitForTimeout(300);
   await expect(page.getByTestId('result')).toHaveText('');
 });
+
+test('the busy indicator fades in but goes at once, even when hidden while still fading in', async ({
+  page,
+}) => {
+  const busy = page.locator('.van-toast--loading');
+  // Animations running on the indicator just after it is hidden (once the view has been updated).
+  const leaving = () =>
+    page.evaluate(async () => {
+      document.querySelector<HTMLButtonElement>('[data-testid="hide-busy"]')!.click();
+      await new Promise((settled) => setTimeout(settled, 0));
+      const toast = document.querySelector('.van-toast--loading');
+      return toast ? toast.getAnimations().map((a) => (a as CSSAnimation).animationName) : [];
+    });
+
+  await page.getByTestId('busy').click();
+  await expect(busy).toBeVisible();
+  await expect.poll(() => busy.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  expect(await leaving()).toEqual([]);
+  await expect(busy).toBeHidden();
+
+  // Hidden in the middle of its fade in: no leave animation takes over (from full opacity).
+  await page.getByTestId('busy').click();
+  await expect(busy).toBeVisible();
+  expect(await leaving()).toEqual([]);
+  await expect(busy).toBeHidden();
+});

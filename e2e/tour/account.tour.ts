@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
+import { settled, shot } from '../support/tour';
 
-const shot = (name: string) => fileURLToPath(new URL(`../screenshots/account-${name}.png`, import.meta.url));
 const front = (page: Page, path: string) =>
   page.locator(`.page-host:not(.page-host--behind)[data-page="${path}"]`);
 const record = (phone: string, extra: Record<string, string> = {}) =>
   encodeURIComponent(JSON.stringify({ phone, CountryCodeId: 1, CountryCodeName: '+852', ...extra }));
-
-/** Waits until the images on screen have loaded and no sheet, dialog or toast is still moving. */
-async function imagesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.images].every((img) => img.complete && (img.naturalWidth > 0 || !img.currentSrc)) &&
-      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  );
-}
 
 async function open(page: Page, path: string, query = ''): Promise<ReturnType<typeof front>> {
   // The splash page stores the base address of backend calls.
@@ -30,13 +20,10 @@ async function open(page: Page, path: string, query = ''): Promise<ReturnType<ty
 test('login', async ({ page }) => {
   const view = await open(page, '/pages/login/login');
   await expect(view.locator('.country-code__name')).toHaveText('+852');
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('login') });
+  await shot(page, 'account-login');
   await view.locator('input[name="phone"]').fill('91234567');
   await view.locator('.country-code__field').click();
-  await imagesLoaded(page);
-  await page.waitForTimeout(250); // the arrow turns
-  await page.screenshot({ path: shot('login-country-codes') });
+  await shot(page, 'account-login-country-codes');
 });
 
 test('phone verification, new number', async ({ page }) => {
@@ -44,38 +31,32 @@ test('phone verification, new number', async ({ page }) => {
   await expect(view.locator('.sms__count')).toBeVisible();
   await expect(page.locator('.van-toast--text')).toBeVisible();
   await view.locator('input[name="sms-code"]').fill('12');
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('verify-code') });
+  await shot(page, 'account-verify-code');
 });
 
 test('phone verification, password', async ({ page }) => {
   const view = await open(page, '/pages/login/getSmsCode', `?type=3&d=${record('91234567')}`);
   await view.locator('input[name="password"]').fill('verdalo123');
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('verify-password') });
+  await shot(page, 'account-verify-password');
 });
 
 test('registration details', async ({ page }) => {
   const view = await open(page, '/pages/login/editUserinfo', `?d=${record('61234567', { smstoken: 'x' })}`);
   await expect(view.locator('.acc-field--picker').first()).toBeVisible();
   await view.locator('input[name="last-name"]').fill('陳');
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('details'), fullPage: true });
+  await shot(page, 'account-details', { fullPage: true });
   await view.locator('.acc-help-title').click();
   await expect(page.locator('.app-popup:visible')).toContainText('推薦人代碼');
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('recommender-help') });
+  await shot(page, 'account-recommender-help');
 });
 
 test('single-page registration', async ({ page }) => {
   const view = await open(page, '/pages/login/register');
   await expect(view.locator('.country-code__name')).toHaveText('+852');
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('register-step1') });
+  await shot(page, 'account-register-step1');
   await view.locator('.cascade-field').click();
   await expect(page.locator('.van-cascader')).toBeVisible();
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('register-shops') });
+  await shot(page, 'account-register-shops');
 });
 
 test('single-page registration, step 2 and the success dialog', async ({ page, request }) => {
@@ -99,21 +80,18 @@ test('single-page registration, step 2 and the success dialog', async ({ page, r
   await view.locator('input[name="sms-code"]').fill(code);
   await view.locator('input[name="new-password"]').fill('Leaf_2026');
   await view.locator('.reg__tick').click();
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('register-step1-filled') });
+  await shot(page, 'account-register-step1-filled');
 
   await view.locator('.reg__submit:visible').click();
   await expect(view.locator('.acc-tips:visible')).toBeVisible();
   await view.locator('input[name="last-name"]').fill('李');
   await view.locator('input[name="first-name"]').fill('嘉欣');
   await expect(page.locator('.van-toast--text')).toBeHidden();
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('register-step2') });
+  await shot(page, 'account-register-step2');
 
   await view.locator('.acc-field--picker:visible').first().click();
   await expect(page.locator('.piker:visible')).toBeVisible();
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('register-picker') });
+  await shot(page, 'account-register-picker');
   await page.locator('.piker:visible .van-picker__confirm').click();
   for (const [index, option] of [
     [1, '12月'],
@@ -123,12 +101,11 @@ test('single-page registration, step 2 and the success dialog', async ({ page, r
     await view.locator('.acc-field--picker:visible').nth(index).click();
     const sheet = page.locator('.piker:visible');
     await sheet.locator('.van-picker-column__item', { hasText: option }).click();
-    await page.waitForTimeout(400);
+    await settled(page); // the column has turned to the option
     await sheet.locator('.van-picker__confirm').click();
     await expect(sheet).toBeHidden();
   }
   await view.locator('.reg__submit:visible').click();
   await expect(page.locator('.app-popup:visible')).toContainText('成功登記電子帳戶');
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('register-success') });
+  await shot(page, 'account-register-success');
 });

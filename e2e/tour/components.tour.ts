@@ -1,26 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { shot } from '../support/tour';
 
 // Screenshots of the shared components, from the component gallery of the end-to-end build.
-const dir = join(import.meta.dirname, '..', 'screenshots');
-mkdirSync(dir, { recursive: true });
 
 const gallery = (page: Page) => page.locator('.page-host[data-page="/pages/__e2e/gallery"]');
-
-/** Every image on the screen has loaded (none is broken). */
-async function imagesLoaded(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          [...document.images].filter(
-            (img) => img.checkVisibility() && !(img.complete && img.naturalWidth > 0),
-          ).length,
-      ),
-    )
-    .toBe(0);
-}
 
 const shots: [name: string, query: string, settle?: (page: Page) => Promise<void>][] = [
   ['navigation', 'c=navigation&state=page&login=1&unread=3'],
@@ -64,9 +47,6 @@ for (const [name, query, settle] of shots) {
     await page.goto(`/#/pages/__e2e/gallery?${query}`);
     await expect(gallery(page)).toBeVisible();
     await settle?.(page);
-    // let slides and fades finish
-    await page.waitForTimeout(700);
-    await imagesLoaded(page);
-    await page.screenshot({ path: join(dir, `components-${name}.png`) });
+    await shot(page, `components-${name}`);
   });
 }

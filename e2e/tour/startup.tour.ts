@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import { defaultDevConfig, devConfig } from '../support/backend';
+import { shot } from '../support/tour';
 
-const shot = (name: string) => fileURLToPath(new URL(`../screenshots/startup-${name}.png`, import.meta.url));
 const front = (page: Page, path: string) =>
   page.locator(`.page-host:not(.page-host--behind)[data-page="${path}"]`);
-
-/** Waits until the images on screen have loaded, so a screenshot shows them. */
-async function imagesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && (img.naturalWidth > 0 || !img.currentSrc)),
-  );
-}
 
 test.afterEach(async ({ request }) => {
   await devConfig(request, defaultDevConfig);
@@ -22,15 +14,13 @@ test('splash', async ({ page }) => {
   await page.route('**/api/app-versions/get-version**', () => {});
   await page.goto('/');
   await expect(front(page, '/pages/index/index')).toBeVisible();
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('splash') });
+  await shot(page, 'startup-splash');
 });
 
 test('intro pager', async ({ page }) => {
   await page.goto('/');
   await expect(front(page, '/pages/index/intro').locator('.intro__banner').first()).toBeVisible();
-  await imagesLoaded(page);
-  await page.screenshot({ path: shot('intro') });
+  await shot(page, 'startup-intro');
 });
 
 for (const [status, name] of [
@@ -41,27 +31,6 @@ for (const [status, name] of [
     await devConfig(request, { versionStatus: status });
     await page.goto('/');
     await expect(page.locator('.app-popup')).toBeVisible();
-    await imagesLoaded(page);
-    await page.waitForTimeout(400); // the dialog's opening transition
-    await page.screenshot({ path: shot(name) });
+    await shot(page, `startup-${name}`);
   });
 }
-
-test('main page, each tab', async ({ page, request }) => {
-  await devConfig(request, { landingPage: false, homePopup: false });
-  // The rewards tab needs a confirmed login; the tour stands in for the backend's answer.
-  await page.route('**/api/appuser/verification**', (route) =>
-    route.fulfill({ json: { code: 200, success: 1, message: '', data: true } }),
-  );
-  await page.goto('/');
-  const main = front(page, '/pages/index/main');
-  await expect(main.locator('.tabbar')).toBeVisible();
-  const tabs = ['home', 'promo', 'reward', 'steamp', 'article'];
-  for (const [i, name] of tabs.entries()) {
-    await main.locator('.tabbar__item').nth(i).click();
-    await expect(main.locator('.tabbar__item').nth(i)).toHaveClass(/tabbar__item--active/);
-    await expect(main.locator('.nav-frame, .home')).toHaveCount(1); // the home tab draws its own header
-    await imagesLoaded(page);
-    await page.screenshot({ path: shot(`main-${name}`) });
-  }
-});

@@ -3,3 +3,4 @@
 // icon font, which neither kind shows.
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
+import './busyIndicator.css';

@@ -5,6 +5,13 @@ type ToastHandle = ReturnType<ToastModule['showToast']>;
 
 let loaded: Promise<ToastModule> | null = null;
 
+/**
+ * The busy indicator fades in but leaves at once (busyIndicator.css). With Vant's fade it would
+ * leave over the next screen, starting from full opacity even when it was still fading in, and its
+ * animation stalls while that screen's first render holds the main thread.
+ */
+const BUSY_TRANSITION = 'busy-indicator';
+
 /** Vant's toast, loaded on first use so that it stays off the start path. */
 function toastModule(): Promise<ToastModule> {
   loaded ??= Promise.all([import('vant/es/toast/index'), import('./toastStyles')]).then(([module]) => {
@@ -37,7 +44,12 @@ export class VantFeedback implements Feedback {
     void toastModule().then((vant) => {
       if (generation !== this.generation) return;
       this.loading?.close();
-      this.loading = vant.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: mask });
+      this.loading = vant.showLoadingToast({
+        message: text ?? '',
+        duration: 0,
+        forbidClick: mask,
+        transition: BUSY_TRANSITION,
+      });
     });
   }
 
