@@ -105,6 +105,8 @@ async function appBuilt(): Promise<void> {
 
 interface Load {
   ms: number;
+  /** From the end of the last start-up reply to the mark. */
+  afterReply: number;
   /** Backend calls that arrived before the mark. */
   blocking: string[];
 }
@@ -139,6 +141,15 @@ async function startBackend(dist: string, work: string, name: string, floors: bo
       if (request.url.includes('/assets/')) assets.push(call);
     } else if (!route.startsWith('/dev/')) calls.push(call);
   });
+  // The floors are plain pages of their own: the app's policy, which the backend puts on every
+  // page it serves, would block the lowest floor's inline script.
+  server.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/bench-floors/')) {
+      reply.removeHeader('content-security-policy');
+      reply.raw.removeHeader('content-security-policy');
+    }
+    return payload;
+  });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const dev = await fetch(`${origin}/dev/config`, {
     method: 'POST',
@@ -170,8 +181,8 @@ async function main(): Promise<void> {
     const backendOf = (subject: Subject) => (subject === 'before' ? baseline! : main);
     const results = Object.fromEntries(subjects.map((s) => [s, [] as Starts[]])) as Record<Subject, Starts[]>;
     // Warm-up: the servers' first replies, disk caches.
-    await measure(browser, main, 'app');
-    if (baseline) await measure(browser, baseline, 'before');
+    await measureAgainIfStuck(browser, main, 'app');
+    if (baseline) await measureAgainIfStuck(browser, baseline, 'before');
     const offline: number[] = [];
     const installed = await installedOffline(browser, main.origin);
     try {
@@ -180,7 +191,7 @@ async function main(): Promise<void> {
         // Alternating order, so drift in the machine's load spreads over all subjects.
         const turn = round % 2 ? [...subjects].reverse() : subjects;
         for (const subject of turn)
-          results[subject].push(await measure(browser, backendOf(subject), subject));
+          results[subject].push(await measureAgainIfStuck(browser, backendOf(subject), subject));
         offline.push(await measureOffline(installed, main.origin));
         const line = turn.map(
           (s) => `${s} ${ms(results[s].at(-1)!.first.ms)}/${ms(results[s].at(-1)!.second.ms)}`,
@@ -219,6 +230,11 @@ async function main(): Promise<void> {
       const counts = (pick: (r: Starts) => Load) => [
         ...new Set(results[subject].map((r) => pick(r).blocking.length)),
       ];
+      const gap = (pick: (r: Starts) => Load, of: Subject) =>
+        ms(median(results[of].map((r) => pick(r).afterReply)));
+      console.info(
+        `  mark after the last start-up reply: first start ${gap((r) => r.first, subject)}, later start ${gap((r) => r.second, subject)} (F2 ${gap((r) => r.first, 'F2')}/${gap((r) => r.second, 'F2')}, L ${gap((r) => r.first, 'L')}/${gap((r) => r.second, 'L')}; one frame ≈ 17 ms)`,
+      );
       console.info(`  backend calls before the tab bar painted: first ${counts((r) => r.first).join('/')}`);
       console.info(`    ${last.first.blocking.join('\n    ')}`);
       console.info(`  later start: ${counts((r) => r.second).join('/')}`);
@@ -246,6 +262,24 @@ async function main(): Promise<void> {
   }
 }
 
+/** A load whose mark never came: on this shared machine a page now and then stalls for good. */
+class StuckLoad extends Error {}
+
+/** A subject's two starts, in a fresh profile again (at most twice more) when a load stalled. */
+async function measureAgainIfStuck(...args: Parameters<typeof measure>): Promise<Starts> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await measure(...args);
+    } catch (error) {
+      if (!(error instanceof StuckLoad) || attempt >= 3) throw error;
+      console.info(`(${args[2]}: ${error.message}; measured again)`);
+    }
+  }
+}
+
+/** Where each context's page hands its mark: the load under way in that context. */
+const marks = new WeakMap<import('@playwright/test').BrowserContext, (text: string) => void>();
+
 /** One load of a subject's page in the context, timed to its mark, with the backend calls before it. */
 async function load(
   context: import('@playwright/test').BrowserContext,
@@ -257,18 +291,26 @@ async function load(
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const reported = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith('bench-mark '),
-      timeout: 60_000,
+    const reported = new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new StuckLoad(`no ${MARKS[subject]} mark within 20 s`)), 20_000);
+      marks.set(context, (text) => {
+        clearTimeout(timer);
+        resolve(text);
+      });
     });
     const since = calls.length;
     await page.goto(origin + PATHS[subject], { waitUntil: 'commit' });
-    const [, at, epoch] = (await reported).text().split(' ').map(Number) as [number, number, number];
+    const [, at, epoch, afterReply] = (await reported).split(' ').map(Number) as [
+      number,
+      number,
+      number,
+      number,
+    ];
     const blocking = calls
       .slice(since)
       .filter((c) => c.at <= epoch)
       .map((c) => c.url);
-    return { ms: at, blocking };
+    return { ms: at, afterReply, blocking };
   } finally {
     await page.close();
   }
@@ -285,13 +327,24 @@ async function measure(
 ): Promise<Starts> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   try {
-    // The mark is reported over the console: polling for it from here would run the driver's own
-    // script in the page while it starts, which costs the page tens of milliseconds.
+    // The page hands its mark over a binding: polling for it from here would run the driver's own
+    // script in the page while it starts, which costs the page tens of milliseconds, and console
+    // messages of a page that starts fast were at times not delivered.
+    await context.exposeBinding('__benchMark', (_source, text: string) => marks.get(context)?.(text));
+    // With the mark goes its distance from the end of the last start-up reply before it.
     await context.addInitScript((name) => {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
-          if (entry.name === name)
-            console.info(`bench-mark ${entry.startTime} ${performance.timeOrigin + entry.startTime}`);
+          if (entry.name !== name) continue;
+          let lastReply = 0;
+          for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+            if (/get-version|get-Config|language[.]json/.test(r.name) && r.responseEnd <= entry.startTime)
+              lastReply = Math.max(lastReply, r.responseEnd);
+          }
+          const at = entry.startTime;
+          (window as unknown as { __benchMark(text: string): void }).__benchMark(
+            `bench-mark ${at} ${performance.timeOrigin + at} ${at - lastReply}`,
+          );
         }
       }).observe({ type: 'mark', buffered: true });
     }, MARKS[subject]);

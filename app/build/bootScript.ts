@@ -75,7 +75,10 @@ function tabbarImages(): string[] {
   return TAB_ICON_KEYS.map((key, i) => paths[i === START_TAB ? `${key}2` : key]!);
 }
 
-/** The main page's and the start tab's chunks, with what they import that the start bundle does not. */
+/**
+ * The app's code behind the small entry, the main page's and the start tab's chunks, with what they
+ * import that the entry does not.
+ */
 function startHints(bundle: Rolldown.OutputBundle, base: string): string[] {
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -88,13 +91,16 @@ function startHints(bundle: Rolldown.OutputBundle, base: string): string[] {
     return into;
   };
   const start = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-  const wanted = ['/src/pages/index/main.vue', `/src/pages/index/${TAB_ICON_KEYS[START_TAB]}.vue`].map(
-    (suffix) => {
-      const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
-      if (!chunk) throw new Error(`boot hints: no chunk for ${suffix}`);
-      return chunk.fileName;
-    },
-  );
+  const wanted = [
+    // The app's code, which the small entry imports once the version reply is handled.
+    '/src/app/startApp.ts',
+    '/src/pages/index/main.vue',
+    `/src/pages/index/${TAB_ICON_KEYS[START_TAB]}.vue`,
+  ].map((suffix) => {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+    if (!chunk) throw new Error(`boot hints: no chunk for ${suffix}`);
+    return chunk.fileName;
+  });
   const scripts = [...withImports(wanted)].filter((file) => !start.has(file));
   const startCss = new Set([...start].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]));
   const styles = scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
@@ -110,8 +116,8 @@ function startHints(bundle: Rolldown.OutputBundle, base: string): string[] {
 /**
  * Inlines the boot script (src/platform/boot/boot.ts) into index.html right after the policy, adds
  * its hash to the policy's `script-src` (the page's one policy: the backend sends the same), and, in
- * a build, adds preload hints for the main page, its start tab and the tab bar's images, which then
- * load while the start-up calls are under way.
+ * a build, adds preload hints for the app's code behind the entry, the main page, its start tab and
+ * the tab bar's images, which then load while the start-up calls are under way.
  */
 export function bootScript(options: { appVersion: string }): Plugin {
   const scripts = new Map<string, Promise<string>>();

@@ -1,12 +1,4 @@
-import { createApp } from 'vue';
-import { createPinia } from 'pinia';
-import App from './App.vue';
-import { registerGlobalComponents } from './app/globalComponents';
-import { catalogPlugin, setupCatalog } from './core/i18n';
-import { useAppState } from './core/state';
-import { startVersionCheck } from './core/startup/versionCheck';
-import { pageTable } from './pages';
-import { startPlatform } from './platform/start';
+import { versionReplyHandled } from './platform/boot/hold';
 // Vant's shared layers come first in the cascade, so the sheets of components built on them
 // (toast, dialogs, sheets, pickers) follow them whichever lazily loaded chunk brings those.
 import 'vant/es/style/base.css';
@@ -14,25 +6,11 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import './styles/tokens.css';
 
-/**
- * Start-up, in order: the platform (storage ready before anything reads it), the app state, the
- * text catalog, the global components, then the root, whose page stack opens the entry page.
- */
-async function start(): Promise<void> {
-  await startPlatform({ pageTable });
-  // The version check heads a chain of three round trips; it leaves now rather than when the
-  // splash page's chunk has arrived, and the splash page takes up its answer.
-  await startVersionCheck();
-  const pinia = createPinia();
-  const app = createApp(App);
-  app.use(pinia);
-  useAppState(pinia);
-  setupCatalog();
-  app.use(catalogPlugin);
-  registerGlobalComponents(app);
-  app.mount('#app');
-}
-
-void start().catch((error: unknown) => {
-  console.error('start-up failed', error);
-});
+// A small entry: the app's code (preloaded beside it) runs once the boot script has sent the
+// configuration request, so its evaluation does not stand between the version reply and that call.
+void versionReplyHandled()
+  .then(() => import('./app/startApp'))
+  .then(({ startApp }) => startApp())
+  .catch((error: unknown) => {
+    console.error('start-up failed', error);
+  });

@@ -4,7 +4,7 @@ import { registerPushDevice } from '@/core/pushDevice';
 import { requestConfig } from '@/core/startup/configCall';
 import { downloadLanguageFile, languageFileDecision } from '@/core/startup/languageFile';
 import { takeVersionCheck, versionSucceeded } from '@/core/startup/versionCheck';
-import { toPage } from '@/core/routes';
+import { routes, toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { readNetwork, storage, writeNetworkLost } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
@@ -37,6 +37,22 @@ export const CONFIG_KEYS = [
   ['referrertitle', StorageKey.referrertitle],
   ['usercardrewordinfo', StorageKey.usercardrewordinfo],
 ] as const;
+
+/**
+ * Fetches the code the main page and its start tab load as they first render: the main page (while
+ * the configuration is asked for), then the menu bar and the member card page the home tab keeps
+ * ready for going offline (once the configuration is in, so their evaluation cannot hold up the
+ * next start-up call). Loading a chunk the first time also adds its preload links: work that would
+ * otherwise fall between the last start-up reply and the main page's first frame.
+ */
+function fetchMainPageCode(): void {
+  void pageTable[MAIN_PAGE]?.().catch(() => undefined);
+}
+
+function fetchStartTabCode(): void {
+  void import('@/components/menuBar.vue').catch(() => undefined);
+  void pageTable[routes.memberCard.path]?.().catch(() => undefined);
+}
 
 // ---- the page ------------------------------------------------------------------------------------
 
@@ -126,15 +142,14 @@ export function useSplashPage() {
   async function loadConfig(): Promise<void> {
     let data: Fields;
     const pending = requestConfig(boot);
-    // The main page's code is fetched during this round trip, so it opens without waiting for it;
-    // earlier, its evaluation would hold up the handling of the version reply.
-    void pageTable[MAIN_PAGE]?.().catch(() => undefined);
+    fetchMainPageCode();
     try {
       const reply = await pending;
       data = isRecord(reply.data) ? reply.data : {};
     } catch {
       return; // the request routine has shown its message; the page stays
     }
+    fetchStartTabCode();
     if (!storage.get(StorageKey.showedLandingpage)) {
       storage.set(StorageKey.landingpage, data.landingpage);
       landingpage.value = data.landingpage;
