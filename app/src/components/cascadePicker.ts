@@ -1,3 +1,5 @@
+import { isRecord } from '../core/records';
+
 /** One node of the chosen path. */
 export interface CascadeNode {
   text: string;
@@ -7,10 +9,6 @@ export interface CascadeNode {
 /** A node as the cascader shows it: the next level under `children`, absent on the last level. */
 export interface CascadeOption extends CascadeNode {
   children?: CascadeOption[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

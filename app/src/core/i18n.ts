@@ -4,6 +4,7 @@ import type { Catalog, Language } from './catalog';
 import type { builtInTexts } from './catalog/texts';
 import { parseStored, readPlain, storage } from './storage';
 import { StorageKey } from './storageKeys';
+import { isRecord } from './records';
 
 type Texts = typeof builtInTexts;
 /** A text key, `group.key`, of the built-in catalog. */
@@ -13,10 +14,6 @@ export type { Catalog, Language };
 
 const slots: Record<Language, Catalog> = { ...builtInCatalogs };
 let language = 'zh';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function slotOf(lang: string): Language {
   return lang === 'en' ? 'en' : 'zh';

@@ -6,6 +6,7 @@ import { endSession } from '../core/account/endSession';
 import { storage } from '../core/storage';
 import { StorageKey } from '../core/storageKeys';
 import { hideLoading, toast } from '../core/ui';
+import { isRecord } from '../core/records';
 
 export type { Envelope };
 
@@ -36,10 +37,6 @@ export function isSuccess(body: unknown): body is Envelope {
   if (!isRecord(body)) return false;
   const { code, success } = body;
   return String(code) === '200' && (success === 1 || success === '1' || success === true);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -1,13 +1,10 @@
 import type { SelectData, SelectItem } from '@verdalo/contract/types';
+import { isRecord } from '../records';
 
 export type { SelectData, SelectItem };
 
 /** An area with its districts (`region`). */
 export type AreaItem = SelectData['area'][number];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isId(value: unknown): value is string | number {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));

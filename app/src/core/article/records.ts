@@ -1,4 +1,5 @@
 import { formatDate } from '../formatDate';
+import { isRecord } from '../records';
 
 /** A category of the category bar; id 0 stands for all categories. */
 export interface ArticleCategory {
@@ -21,10 +22,6 @@ export interface ArticleSummary {
 export interface ArticlePage {
   hasNext: boolean;
   items: ArticleSummary[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** An id as the backend sends it: a number or a non-empty text; anything else is no id. */

@@ -10,13 +10,10 @@ import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { hideLoading, showLoading, toast } from '@/core/ui';
 import type { PageQuery } from '@/platform/pages';
+import { isRecord } from '@/core/records';
 
 /** How long the reward answer of a linked article shows (its web view would cover a dialog). */
 export const LINKED_REWARD_TOAST_MS = 3000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The article detail page: loading, the reading reward, like, bookmark, share and the reward dialog. */
 export function useArticleDetailPage() {

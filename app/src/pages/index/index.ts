@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef, watch } from 'vue';
 import { t } from '@/core/i18n';
+import { isRecord } from '@/core/records';
 import { registerPushDevice } from '@/core/pushDevice';
 import { requestConfig } from '@/core/startup/configCall';
 import { downloadLanguageFile, languageFileDecision } from '@/core/startup/languageFile';
@@ -17,10 +18,6 @@ export const OFFLINE_CARD_PAGE = '/pages/memberCard/memberCard?type=1';
 const MAIN_PAGE = '/pages/index/main';
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
