@@ -38,6 +38,17 @@ export interface Settings {
   personKey: string;
   /** Abuse limits; the defaults are far above what a member or the demo ever does. */
   limits: Limits;
+  /** What the verified-link files under /.well-known/ name; each file is 404 until its parts are set. */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  /** The shells' app id: the Android package name and the iOS bundle id. */
+  appId: string;
+  /** SHA-256 fingerprints of the Android signing certificates ("AB:CD:…", 32 bytes); none: no assetlinks.json. */
+  androidCertFingerprints: string[];
+  /** The Apple developer team id (ten letters and digits); empty: no apple-app-site-association. */
+  appleTeamId: string;
 }
 
 export interface Limits {
@@ -109,6 +120,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustProxy: trustProxyFromEnv(env.VERDALO_TRUST_PROXY),
     personKey: env.VERDALO_PERSON_KEY ?? 'verdalo-dev-person-key',
     limits: limitsFromEnv(env),
+    appLinks: {
+      appId: env.VERDALO_APP_ID?.trim() || 'com.verdalo.app',
+      androidCertFingerprints: (env.VERDALO_ANDROID_CERT_SHA256 ?? '')
+        .split(',')
+        .map((f) => f.trim().toUpperCase())
+        .filter(Boolean),
+      appleTeamId: (env.VERDALO_APPLE_TEAM_ID ?? '').trim(),
+    },
   };
 }
 
@@ -123,6 +142,18 @@ export function checkSettings(settings: Settings): void {
   }
   if (settings.publicOrigin && !/^https?:\/\/[^/?#\s]+$/.test(settings.publicOrigin)) {
     throw new Error('VERDALO_PUBLIC_ORIGIN must be an origin such as https://api.example.org');
+  }
+  const { appId, androidCertFingerprints, appleTeamId } = settings.appLinks;
+  if (!/^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(appId)) {
+    throw new Error('VERDALO_APP_ID must be an app id such as com.verdalo.app');
+  }
+  if (androidCertFingerprints.some((f) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(f))) {
+    throw new Error(
+      'VERDALO_ANDROID_CERT_SHA256 must be SHA-256 certificate fingerprints (32 bytes as AB:CD:…), comma-separated',
+    );
+  }
+  if (appleTeamId && !/^[A-Z0-9]{10}$/.test(appleTeamId)) {
+    throw new Error('VERDALO_APPLE_TEAM_ID must be the ten-character Apple developer team id');
   }
   if (settings.production && !settings.publicOrigin) {
     throw new Error(
