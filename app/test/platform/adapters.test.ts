@@ -246,7 +246,7 @@ describe('web features a browser lacks', () => {
   });
 });
 
-describe('the shells\' code scanner', () => {
+describe("the shells' code scanner", () => {
   it.each<[string, () => Promise<unknown>, object]>([
     ['a read code', async () => ({ ScanResult: 'VD123', format: 0 }), { ok: true, text: 'VD123' }],
     ['an empty read', async () => ({ ScanResult: '' }), { ok: false, reason: 'failed' }],
