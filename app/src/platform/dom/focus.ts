@@ -62,3 +62,10 @@ export function keepTabInside(event: KeyboardEvent, container: HTMLElement): voi
 export function restoreFocus(element: HTMLElement | null): void {
   if (element?.isConnected) element.focus({ preventScroll: true });
 }
+
+/** Listens to key presses anywhere on the page (focus outside any dialog included); returns the unsubscribe. */
+export function onPageKeydown(listener: (event: KeyboardEvent) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}
