@@ -69,3 +69,14 @@ export function onPageKeydown(listener: (event: KeyboardEvent) => void): () => v
   document.addEventListener('keydown', listener);
   return () => document.removeEventListener('keydown', listener);
 }
+
+/**
+ * Puts the focus on a page that just opened: its title (the first heading), made focusable by
+ * script only, so that a screen reader starts there and the next Tab goes on from the top.
+ */
+export function focusPageStart(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>('h1, h2, [role="heading"]');
+  const target = heading ?? page;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
