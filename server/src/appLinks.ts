@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { failEnvelope } from './http/envelope';
 import type { AppLinkSettings } from './settings';
 
-/** The share addresses (`/web?from=app…`) that open the installed app instead of the browser. */
+/**
+ * The share addresses (`/web?from=app&data=…#…`) open the installed app instead of the browser; the
+ * pages they forward to (`/web/article/…`, `/web/invite/…`) stay web pages.
+ */
 const SHARE_PATH = '/web';
 
 export function assetLinks({ appId, androidCertFingerprints }: AppLinkSettings): unknown[] | undefined {
@@ -23,7 +26,7 @@ export function appleAppSiteAssociation({ appId, appleTeamId }: AppLinkSettings)
   if (!appleTeamId) return undefined;
   return {
     applinks: {
-      details: [{ appIDs: [`${appleTeamId}.${appId}`], components: [{ '/': `${SHARE_PATH}*` }] }],
+      details: [{ appIDs: [`${appleTeamId}.${appId}`], components: [{ '/': SHARE_PATH }] }],
     },
   };
 }

@@ -41,7 +41,7 @@ describe('the verified-link files', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json()).toEqual({
-      applinks: { details: [{ appIDs: ['ABCDE12345.org.example.shop'], components: [{ '/': '/web*' }] }] },
+      applinks: { details: [{ appIDs: ['ABCDE12345.org.example.shop'], components: [{ '/': '/web' }] }] },
     });
   });
 
