@@ -6,6 +6,7 @@ import { plainPageCsp } from '../../http/security';
 import { accountImages, brandPage } from './images';
 import { languageFile, loadCatalogs, type LanguageCatalogs } from './language';
 import { registerPushDevice } from './push';
+import { clientOf } from '../../http/clientKey';
 import { remoteConfig, storePages } from './remoteConfig';
 import { answer } from './wire';
 
@@ -36,8 +37,14 @@ export function registerStartupRoutes(
     answer('getConfig', remoteConfig(originOf(request), ctx.dev)),
   );
 
-  defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId }) => {
-    registerPushDevice(ctx.db, input['push-token'], memberId, ctx.clock.now());
+  defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId, request }) => {
+    const limits = ctx.settings.limits;
+    registerPushDevice(
+      ctx.db,
+      { pushToken: input['push-token'], memberId, client: clientOf(request, limits) },
+      ctx.clock.now(),
+      limits.pushDevicesPerClient,
+    );
     return answer('addPushDevice', null);
   });
 
