@@ -103,7 +103,11 @@ describe('registration by SMS, end to end', () => {
     ['an unknown shop', { 'register-market-id': 4242 }, '請選擇正確的分店'],
     ['a district of another area', { area: 1, region: 301 }, '請選擇正確的地區'],
     ['a month that does not exist', { 'birth-moth': 13 }, '請選擇生日月份'],
-    ['an unknown recommender code', { 'promotional-code': 'VD00000000' }, '推薦人代碼無效或驗證已失效，請檢查後再試'],
+    [
+      'an unknown recommender code',
+      { 'promotional-code': 'VD00000000' },
+      '推薦人代碼無效或驗證已失效，請檢查後再試',
+    ],
   ])('refuses %s and leaves the SMS proof usable', async (_name, extra, message) => {
     await smsCode(s.app, newcomer, 0);
     const { code } = (await outbox(s.app))[0]!;

@@ -72,7 +72,7 @@ export function registerStartupRoutes(
     const svg = Object.hasOwn(accountImages, request.params.name)
       ? accountImages[request.params.name]
       : undefined;
-    if (!svg) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!svg) return reply.callNotFound();
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
