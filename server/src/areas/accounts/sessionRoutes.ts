@@ -12,7 +12,7 @@ import { ownerDeviceOf, registerPushDevice } from './push';
 import { clientOf } from '../../http/clientKey';
 import { birthdayMonths, findArea, genders, inList, isShop } from './reference';
 import { proofSpentMessage, useVerification, verificationValid } from './sms';
-import { creditReferral } from '../content/cards';
+import { creditReferral, creditWelcome } from '../content/cards';
 import { answer } from './wire';
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -91,6 +91,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
         },
         now,
       );
+      // Once per person, like the referral credit: a number registered again after a deletion
+      // does not get the welcome stamps a second time.
+      if (claimBenefit(db, personKeyOf(ctx.settings, number), 'welcome', now)) {
+        creditWelcome(db, { memberId: created.id, now });
+      }
       if (referrer) {
         db.prepare(
           'INSERT INTO referrals (referrer_id, member_id, code, created_at) VALUES (?, ?, ?, ?)',
