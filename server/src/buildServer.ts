@@ -10,7 +10,6 @@ import { installErrorHandling } from './http/errors';
 import { serveApiDocs } from './apiDocs';
 import { serveAppLinks } from './appLinks';
 import { failEnvelope } from './http/envelope';
-import { installRateLimits } from './http/limits';
 import { installSecurityHeaders } from './http/security';
 import { checkSettings, settingsFromEnv, type Settings } from './settings';
 import { serveApp } from './static';
@@ -104,7 +103,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installErrorHandling(app);
   await installSecurityHeaders(app, settings);
-  await installRateLimits(app);
   installCors(app);
   for (const area of areas) area.routes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);
