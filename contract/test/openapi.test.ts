@@ -55,7 +55,8 @@ describe('the OpenAPI document', () => {
         .map(([key, def]) => ({ key, ...def }))
         .sort(byKey),
     );
-    for (const { op } of ops) expect(Object.keys(op.responses).sort(), op.operationId).toEqual(['200', '404']);
+    for (const { op } of ops)
+      expect(Object.keys(op.responses).sort(), op.operationId).toEqual(['200', '404']);
     expect(JSON.stringify(committed.paths['/api/app-versions/get-Config'])).toContain('walletpass');
   });
 
