@@ -60,7 +60,8 @@ export class NativeLocalNotifications implements LocalNotifications {
           id: r.id,
           title: r.title,
           body: r.body,
-          schedule: { at: new Date(r.at), allowWhileIdle: true },
+          // Not exact: a reminder a day ahead may come minutes late, and needs no exact-alarm permission.
+          schedule: { at: new Date(r.at) },
           extra: r.extra,
         })),
       });
