@@ -6,6 +6,7 @@ import { accountImages } from './images';
 import { languageFile, loadCatalogs, type LanguageCatalogs } from './language';
 import { registerPushDevice } from './push';
 import { offeredWallets, type WalletSigners } from './wallet/signers';
+import { clientOf } from '../../http/clientKey';
 import { remoteConfig, storePages } from './remoteConfig';
 import { answer } from './wire';
 
@@ -37,8 +38,14 @@ export function registerStartupRoutes(
     answer('getConfig', remoteConfig(originOf(request), ctx.dev, offeredWallets(wallet, ctx.dev.walletpass))),
   );
 
-  defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId }) => {
-    registerPushDevice(ctx.db, input['push-token'], memberId, ctx.clock.now());
+  defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId, request }) => {
+    const limits = ctx.settings.limits;
+    registerPushDevice(
+      ctx.db,
+      { pushToken: input['push-token'], memberId, client: clientOf(request, limits) },
+      ctx.clock.now(),
+      limits.pushDevicesPerClient,
+    );
     return answer('addPushDevice', null);
   });
 
@@ -66,7 +73,7 @@ export function registerStartupRoutes(
     const svg = Object.hasOwn(accountImages, request.params.name)
       ? accountImages[request.params.name]
       : undefined;
-    if (!svg) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!svg) return reply.callNotFound();
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
