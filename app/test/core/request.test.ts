@@ -165,4 +165,20 @@ describe('request: code 401', () => {
     expect(fake.feedback.loading).toEqual([{ op: 'hide' }]);
     expect(fake.feedback.toasts).toEqual([]);
   });
+
+  // Replacing the pages again would only load the login page once more, whose own call gets 401.
+  it.each([
+    ['a call without a token', undefined, '/pages/index/main'],
+    ['a call while the login page is in front', '"old"', '/pages/login/login?type=1'],
+  ])('%s fails silently and keeps the pages', async (_case, token, top) => {
+    if (token) fake.storage.set('token', token);
+    await fake.platform.pages.replaceAll(top);
+    fake.pages.log.length = 0;
+    fake.http.reply('/api/any', { data: { code: 401, success: 0, message: 'expired' } });
+    await expect(request('/api/any', 'GET')).rejects.toMatchObject({ code: 401 });
+    expect(fake.pages.log).toEqual([]);
+    expect(fake.storage.has('token')).toBe(false);
+    expect(fake.feedback.loadingShown).toBe(false);
+    expect(fake.feedback.toasts).toEqual([]);
+  });
 });

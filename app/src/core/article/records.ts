@@ -1,5 +1,6 @@
 import { formatDate } from '../formatDate';
 import { isRecord } from '../records';
+import { isWebAddress } from '../webAddress';
 
 /** A category of the category bar; id 0 stands for all categories. */
 export interface ArticleCategory {
@@ -76,7 +77,10 @@ export interface ArticleDetail {
   title: string;
   publicationdate: string;
   content: string;
-  /** The web page of a linked article; null for an article the app renders itself. */
+  /**
+   * The web page of a linked article; null for an article the app renders itself; empty for a
+   * linked article whose address is not an http(s) address (nothing opens, nothing is earned).
+   */
   linkurl: string | null;
   isreword: boolean;
   /** Seconds still to read for the reward; null: the article pays no reading reward. */
@@ -89,13 +93,14 @@ export interface ArticleDetail {
 /** The detail of a `getArticleDetail` reply, or null when the reply holds none. */
 export function readArticleDetail(data: unknown): ArticleDetail | null {
   if (!isRecord(data)) return null;
-  const link = textOf(data.linkurl).trim();
+  const raw = data.linkurl;
+  const link = typeof raw === 'string' ? raw.trim() : raw == null ? '' : null;
   const keep = data.keepseconds;
   return {
     title: textOf(data.title),
     publicationdate: textOf(data.publicationdate),
     content: textOf(data.content),
-    linkurl: link === '' ? null : link,
+    linkurl: link === '' ? null : isWebAddress(link) ? link : '',
     isreword: data.isreword === true,
     // A count the timer cannot run (negative, fractional, not a number) pays nothing.
     keepseconds: typeof keep === 'number' && Number.isInteger(keep) && keep >= 0 ? keep : null,

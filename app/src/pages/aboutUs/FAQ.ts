@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
-import { hideLoading, showLoading } from '@/core/ui';
+import { call } from '@/core/replies/call';
 import { isRecord, textOf } from '@/core/records';
 
 export interface Question {
@@ -37,14 +36,8 @@ export function useFaqPage() {
   });
 
   async function load(): Promise<void> {
-    showLoading(false);
-    try {
-      const reply = await api.questions();
-      hideLoading();
-      state.questionList = readQuestions(reply.data);
-    } catch {
-      // reported by the request routine; the list stays empty
-    }
+    const questions = await call('questions', {}, readQuestions, { busy: 'passive' });
+    if (questions) state.questionList = questions;
   }
 
   /** Whether the answer of question `q` in category `c` shows. */

@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue';
 import { api } from '@/api';
+import { call } from '@/core/replies/call';
 import type { PikerResult } from '@/components/piker';
 import { t } from '@/core/i18n';
 import { checkRichTextData } from '@/core/richText';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { toast, withBusy } from '@/core/ui';
 import { platform } from '@/platform';
 import type { HttpResult } from '@/platform';
 import { nearest } from './nearest';
@@ -76,76 +77,56 @@ export function useStorePage() {
   );
 
   async function loadInfo(): Promise<void> {
-    try {
-      const reply = await api.getBrachInfo();
-      const content = readStoreInfo(reply.data);
-      if (content !== null && checkRichTextData(content)) state.storeInfo = content;
-    } catch {
-      // reported by the request routine; no store information shows
-    }
+    // On a failure no store information shows.
+    const content = await call('getBrachInfo', {}, (data) => readStoreInfo(data) ?? '');
+    if (content && checkRichTextData(content)) state.storeInfo = content;
   }
 
   async function loadBranches(area: Area | undefined, region: Region, mine: number): Promise<void> {
-    showLoading(true);
-    if (!area) return hideLoading();
-    let data: unknown;
-    try {
-      data = (await api.getBrachStore({ districtId: area.id, regionId: region.id })).data;
-    } catch {
-      return;
-    }
-    if (!current(mine)) return;
-    hideLoading();
-    state.branchStoreList = readBranches(data);
+    if (!area) return;
+    const fields = { districtId: area.id, regionId: region.id };
+    const branches = await call('getBrachStore', fields, readBranches, { busy: 'blocking' });
+    if (!branches || !current(mine)) return;
+    state.branchStoreList = branches;
     state.branchesLoaded = true;
   }
 
   async function loadRegions(area: Area, mine: number): Promise<void> {
-    let data: unknown;
-    try {
-      data = (await api.getBrachRegion({ districtId: area.id })).data;
-    } catch {
-      return;
-    }
-    if (!current(mine)) return;
-    const regions = readRegions(data);
+    const regions = await call('getBrachRegion', { districtId: area.id }, readRegions);
+    if (!regions || !current(mine)) return;
     const first = regions[0];
     // An area without regions leaves the region field, its list and the branches as they were.
-    if (!first) return hideLoading();
+    if (!first) return;
     state.regionList = regions;
     state.region = first.districtName;
     state.regionIndex = 0;
     await loadBranches(state.areaList[state.areaIndex], first, mine);
   }
 
-  async function loadAreas(): Promise<void> {
+  /** The first area, its first region and that region's branches, under one busy indicator. */
+  function loadAreas(): Promise<void> {
     const mine = ++generation;
-    showLoading(true);
-    let data: unknown;
-    try {
-      data = (await api.getBrachDistrict()).data;
-    } catch {
-      return;
-    }
-    if (!current(mine)) return;
-    state.areaList = readAreas(data);
-    const first = state.areaList[0];
-    if (!first) return hideLoading();
-    state.area = first.regionName;
-    state.areaIndex = 0;
-    await loadRegions(first, mine);
+    return withBusy(true, async () => {
+      const areas = await call('getBrachDistrict', {}, readAreas);
+      if (!areas || !current(mine)) return;
+      state.areaList = areas;
+      const first = state.areaList[0];
+      if (!first) return;
+      state.area = first.regionName;
+      state.areaIndex = 0;
+      await loadRegions(first, mine);
+    });
   }
 
   /** The key comes from the brand's web host: a plain request, no envelope, no toast. */
   async function loadKey(): Promise<void> {
-    showLoading(false);
-    let result: HttpResult;
-    try {
-      result = await platform().http.request({ url: api.getGoogleMapKey, method: 'GET' });
-    } catch (error) {
-      result = { ok: false, error: { kind: 'network', errMsg: String(error) } };
-    }
-    hideLoading();
+    const result = await withBusy(false, async (): Promise<HttpResult> => {
+      try {
+        return await platform().http.request({ url: api.getGoogleMapKey, method: 'GET' });
+      } catch (error) {
+        return { ok: false, error: { kind: 'network', errMsg: String(error) } };
+      }
+    });
     const key = result.ok && result.status === 200 ? readMapKey(result.data) : null;
     if (key === null) console.info('map key not available:', result.ok ? result.status : result.error.kind);
     state.mapKey = key;
@@ -179,17 +160,22 @@ export function useStorePage() {
     longitude: number;
   }): Promise<Found | 'none' | 'failed'> {
     const areas = [...state.areaList];
+    const failed = new Error('a reply failed');
+    const must = <T>(value: T | null): T => {
+      if (value === null) throw failed;
+      return value;
+    };
     try {
       const perArea = await Promise.all(
         areas.map(async (area, areaIndex) => {
-          const regions = readRegions((await api.getBrachRegion({ districtId: area.id })).data);
+          const regions = must(await call('getBrachRegion', { districtId: area.id }, readRegions));
           return Promise.all(
             regions.map(async (region, regionIndex) => ({
               areaIndex,
               regions,
               regionIndex,
-              branches: readBranches(
-                (await api.getBrachStore({ districtId: area.id, regionId: region.id })).data,
+              branches: must(
+                await call('getBrachStore', { districtId: area.id, regionId: region.id }, readBranches),
               ),
             })),
           );
@@ -223,11 +209,8 @@ export function useStorePage() {
         return;
       }
       const mine = ++generation;
-      showLoading(true);
-      const found = await findNearest(position);
-      if (!current(mine)) return;
-      if (found === 'failed') return;
-      hideLoading();
+      const found = await withBusy(true, () => findNearest(position));
+      if (!current(mine) || found === 'failed') return;
       if (found === 'none') return toast(t('store.noNearest'));
       const area = state.areaList[found.areaIndex]!;
       const region = found.regions[found.regionIndex]!;

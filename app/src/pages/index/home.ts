@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { api } from '@/api';
+import { call } from '@/core/replies/call';
 import { routes, toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { storage } from '@/core/storage';
@@ -45,12 +45,9 @@ export function useHomeTab() {
     warmOfflineCard();
     if (!appState.loadHomePopupSwiper) return;
     appState.changeLoadHomePopupSwiper(false);
-    try {
-      const reply = await api.getHomepagePopup();
-      state.popSwiperData = popupRecordOf(reply.data) ?? null;
-    } catch {
-      // reported by the request routine; no pop-up
-    }
+    // On a failure no pop-up shows.
+    const popup = await call('getHomepagePopup', {}, (data) => popupRecordOf(data) ?? false);
+    if (popup !== null) state.popSwiperData = popup || null;
   }
 
   function openMenu(): void {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
 import { formatDate } from '@/core/formatDate';
 import { toPage } from '@/core/routes';
-import { hideLoading, showLoading } from '@/core/ui';
-import { isRecord, textOf } from '../promo/linkButtons';
+import { call } from '@/core/replies/call';
+import { isRecord, textOf } from '@/core/records';
 
 /** One promotion of the grid, dates in display form. */
 export interface PromoItem {
@@ -48,20 +47,12 @@ export function usePromoTab() {
     state.pageIndex += 1;
     const pageIndex = state.pageIndex;
     const later = pageIndex > 1;
-    if (later) showLoading(false);
-    try {
-      const reply = await api.getAdvertList({
-        'page-index': pageIndex,
-        'page-size': state.pageSize,
-        'advert-source': ADVERT_SOURCE,
-      });
-      if (later) hideLoading();
-      const page = readPromoPage(reply.data);
-      state.listData.push(...page.items);
-      state.hasNext = page.hasNext;
-    } catch {
-      // reported by the request routine; the list keeps what it had
-    }
+    const fields = { 'page-index': pageIndex, 'page-size': state.pageSize, 'advert-source': ADVERT_SOURCE };
+    const page = await call('getAdvertList', fields, readPromoPage, later ? { busy: 'passive' } : {});
+    // On a failure the list keeps what it had.
+    if (!page) return;
+    state.listData.push(...page.items);
+    state.hasNext = page.hasNext;
   }
 
   /** Built with the tab: page 1, before the first drawing. */

@@ -1,10 +1,12 @@
 import { reactive, ref } from 'vue';
-import { api } from '@/api';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { activateEcoupon, redeemWithStaffCode } from '@/core/ecouponUse';
+import { call } from '@/core/replies/call';
+import { recordOf } from '@/core/records';
+import { toast } from '@/core/ui';
 import {
   isRecord,
   minutesSeconds,
@@ -82,21 +84,14 @@ export function useRewardTab() {
     const { pageIndex, pageSize } = state.pageObj;
     const mine = generation;
     const later = pageIndex > 1;
-    if (later) showLoading(false);
-    let data: unknown;
-    try {
-      const reply = await api.getRewardMulti({
-        'product-status': appState.rewardStatusId,
-        'page-index': pageIndex,
-        'page-size': pageSize,
-      });
-      data = reply.data;
-    } catch {
-      return; // reported by the request routine; the list stays
-    }
-    if (later) hideLoading();
-    if (mine !== generation) return;
-    const reply = isRecord(data) ? data : {};
+    const fields = {
+      'product-status': appState.rewardStatusId,
+      'page-index': pageIndex,
+      'page-size': pageSize,
+    };
+    const reply = await call('getRewardMulti', fields, recordOf, later ? { busy: 'passive' } : {});
+    // On a failure the list stays.
+    if (!reply || mine !== generation) return;
     const page = isRecord(reply.rewardproductlist) ? reply.rewardproductlist : {};
     if (pageIndex === 1) state.listData = [];
     state.statusArr = [
@@ -153,13 +148,8 @@ export function useRewardTab() {
   async function confirmActivation(): Promise<void> {
     const item = state.detailData;
     if (!item) return;
-    showLoading(true);
-    try {
-      await api.useProduct({ 'invoice-number': item.invoicenumber });
-    } catch {
-      return; // reported; the activation dialog stays
-    }
-    hideLoading();
+    // On a failure the activation dialog stays.
+    if (!(await activateEcoupon(item.invoicenumber))) return;
     state.showTipsDialog = false;
     state.showDetailDialog = true;
   }
@@ -176,16 +166,8 @@ export function useRewardTab() {
       return;
     }
     if (!item) return;
-    showLoading(true);
-    let message: string;
-    try {
-      const reply = await api.useProduct({ 'invoice-number': item.invoicenumber, 'pass-word': code });
-      message = typeof reply.message === 'string' ? reply.message : '';
-    } catch {
-      return; // reported; the dialog stays open with the typed code
-    }
-    hideLoading();
-    if (message) toast(message);
+    // On a failure the dialog stays open with the typed code.
+    if (!(await redeemWithStaffCode(item.invoicenumber, code))) return;
     reload();
     staffPopup.value?.closePop();
     item.status = 2;

@@ -1,9 +1,9 @@
 import { reactive, watch } from 'vue';
-import { api } from '@/api';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading } from '@/core/ui';
-import { isRecord, readStampCard, recordsOf, type StampCardEntry } from '../steamp/records';
+import { call } from '@/core/replies/call';
+import { recordOf } from '@/core/records';
+import { readStampCard, recordsOf, type StampCardEntry } from '../steamp/records';
 
 export const STAMP_PAGE_SIZE = 20;
 
@@ -24,17 +24,10 @@ export function useSteampTab() {
     const pageIndex = state.pageIndex;
     const mine = generation;
     const later = pageIndex > 1;
-    if (later) showLoading(false);
-    let data: unknown;
-    try {
-      const reply = await api.getStampList({ 'page-index': pageIndex, 'page-size': state.pageSize });
-      data = reply.data;
-    } catch {
-      return; // reported by the request routine; the list stays
-    }
-    if (later) hideLoading();
-    if (mine !== generation) return;
-    const page = isRecord(data) ? data : {};
+    const fields = { 'page-index': pageIndex, 'page-size': state.pageSize };
+    const page = await call('getStampList', fields, recordOf, later ? { busy: 'passive' } : {});
+    // On a failure the list stays.
+    if (!page || mine !== generation) return;
     state.hasNext = page.hasNext === true;
     const now = Date.now();
     const items = recordsOf(page.items).map((item) => readStampCard(item, now));

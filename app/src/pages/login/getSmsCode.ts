@@ -1,5 +1,4 @@
 import { computed, reactive, watch } from 'vue';
-import { api } from '@/api';
 import {
   decodeCodeParams,
   encodeCodeParams,
@@ -18,7 +17,8 @@ import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
 import { routes, toPage } from '@/core/routes';
 import { throttle } from '@/core/throttle';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call } from '@/core/replies/call';
+import { toast } from '@/core/ui';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages/definitions';
 import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
@@ -150,14 +150,12 @@ export function useGetSmsCodePage() {
     const code = state.smsCode;
     const pageType = state.pageType;
     throttle(async () => {
-      showLoading(true);
       const smstoken = await verifySmsCode({
         countryCodeId: record.CountryCodeId,
         phone: record.phone,
         smsCode: code,
       });
       if (smstoken === null) return;
-      hideLoading();
       if (pageType === 1) {
         const next: CodeParams = { ...record };
         if (smstoken) next.smstoken = smstoken;
@@ -184,21 +182,15 @@ export function useGetSmsCodePage() {
     const password = state.password;
     const ifRemPwd = state.ifRemPwd;
     throttle(async () => {
-      showLoading(true);
-      let data: unknown;
-      try {
-        const reply = await api.login({
-          'country-code-id': record.CountryCodeId,
-          'phone-no': record.phone,
-          password: passwordDigest(password),
-          ...pushTokenField(),
-        });
-        data = reply.data;
-      } catch {
-        return;
-      }
-      hideLoading();
-      const member = readMemberRecord(data);
+      const fields = {
+        'country-code-id': record.CountryCodeId,
+        'phone-no': record.phone,
+        password: passwordDigest(password),
+        ...pushTokenField(),
+      };
+      const read = (data: unknown) => readMemberRecord(data) ?? false;
+      const member = await call('login', fields, read, { busy: 'blocking' });
+      if (member === null) return;
       if (!member) {
         // A success without a login token would leave the member logged out while the app says otherwise.
         toast(TRANSPORT_FAILURE_TEXT);

@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue';
-import { api } from '@/api';
 import {
   checkPhone,
   chooseCountryCode,
@@ -24,7 +23,8 @@ import type { AreaItem, ListChoice, RegistrationDialog, SelectItem } from '@/cor
 import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
 import { throttle } from '@/core/throttle';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call } from '@/core/replies/call';
+import { toast, withBusy } from '@/core/ui';
 import { platform } from '@/platform';
 
 export const SEND_COUNTDOWN_S = 90;
@@ -99,24 +99,19 @@ export function useRegisterPage() {
 
   async function load(): Promise<void> {
     state.recommenderCode = storedFriendCode();
-    showLoading(true);
-    try {
-      const tree = (await api.getAllStore()).data;
-      state.storeAllData = Array.isArray(tree) ? tree : [];
-    } catch {
-      // reported by the request routine; the reference lists are still worth fetching
-    }
-    try {
-      const data = readSelectData((await api.getSelectData()).data);
-      state.codeList = data.countrycode;
-      state.sexList = data.gender;
-      state.dayList = data.birthdaymonth;
-      state.areaList = data.area.map(({ name, value }) => ({ name, value }));
-      state.areaData = data.area;
-      hideLoading();
-    } catch {
-      // reported by the request routine; the lists stay empty
-    }
+    await withBusy(true, async () => {
+      // On a failure the reference lists are still worth fetching.
+      const tree = await call('getAllStore', {}, (data) => (Array.isArray(data) ? data : []));
+      if (tree) state.storeAllData = tree;
+      const lists = await call('getSelectData', {}, readSelectData);
+      // On a failure the lists stay empty.
+      if (!lists) return;
+      state.codeList = lists.countrycode;
+      state.sexList = lists.gender;
+      state.dayList = lists.birthdaymonth;
+      state.areaList = lists.area.map(({ name, value }) => ({ name, value }));
+      state.areaData = lists.area;
+    });
   }
 
   function resetCountdown(): void {
@@ -218,14 +213,12 @@ export function useRegisterPage() {
       toast(refusal);
       return;
     }
-    showLoading(true);
     const smstoken = await verifySmsCode({
       countryCodeId: countryCode.value!.value,
       phone: p.phoneNumber,
       smsCode: p.smsCode,
     });
     if (smstoken === null) return;
-    hideLoading();
     state.smsToken = smstoken;
     state.currentStep = 2;
   }

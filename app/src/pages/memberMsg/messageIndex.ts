@@ -1,9 +1,10 @@
 import { reactive, watch } from 'vue';
-import { api } from '@/api';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading } from '@/core/ui';
-import { isRecord, numberOf, openLink, textOf } from '../promo/linkButtons';
+import { call, succeeded } from '@/core/replies/call';
+import { numberOf } from '@/core/linkButtons';
+import { openByType } from '@/core/links';
+import { isRecord, textOf } from '@/core/records';
 import { formatPublishTime } from './publishTime';
 
 /** The tabs by the backend's read type: 0 all messages, 2 unread messages. */
@@ -81,7 +82,6 @@ export function useMessageIndexPage() {
   /** Loads the next page of a tab (the visible one when none is named); page 1 empties it first. */
   async function loadList(tab: MessageTab = state.category): Promise<void> {
     const params = paramsOf(tab);
-    showLoading(true);
     params.pageIndex += 1;
     const pageIndex = params.pageIndex;
     if (pageIndex === 1) {
@@ -89,21 +89,12 @@ export function useMessageIndexPage() {
       setList(tab, []);
     }
     const round = rounds[tab];
-    let data: unknown;
-    try {
-      const reply = await api.getMessageMulti({
-        'message-read-type': tab,
-        'page-size': state.pageSize,
-        'page-index': pageIndex,
-      });
-      data = reply.data;
-    } catch {
-      return; // reported by the request routine; the tab keeps what it had
-    }
+    const fields = { 'message-read-type': tab, 'page-size': state.pageSize, 'page-index': pageIndex };
+    const page = await call('getMessageMulti', fields, readMessagePage, { busy: 'blocking' });
+    // On a failure the tab keeps what it had.
+    if (!page) return;
     appState.changeReloadUnreadMsgList(false);
-    hideLoading();
     if (round !== rounds[tab]) return;
-    const page = readMessagePage(data);
     setList(tab, [...(tab === ALL_TAB ? state.allList : state.unreadList), ...page.items]);
     params.hasNext = page.hasNext;
     params.total = page.total;
@@ -142,7 +133,7 @@ export function useMessageIndexPage() {
   }
 
   function recordRead(id: string): void {
-    api.getMessageDetail({ id }).catch(() => undefined);
+    void call('getMessageDetail', { id }, succeeded);
   }
 
   /** A tap on a row of the visible tab. */
@@ -173,7 +164,7 @@ export function useMessageIndexPage() {
       case 3:
       case 4:
         recordRead(item.id);
-        openLink(item.opentype, item.opencontent);
+        openByType(item.opentype, item.opencontent);
         break;
       default:
         break;

@@ -1,10 +1,11 @@
 import { shallowRef } from 'vue';
-import { api } from '@/api';
 import { formatDate } from '@/core/formatDate';
 import { checkRichTextData } from '@/core/richText';
-import { hideLoading, showLoading } from '@/core/ui';
+import { call } from '@/core/replies/call';
 import type { PageQuery } from '@/platform/pages/definitions';
-import { isRecord, openLink, readLinkButtons, textOf, type LinkButton } from './linkButtons';
+import { readLinkButtons, type LinkButton } from '@/core/linkButtons';
+import { openByType } from '@/core/links';
+import { isRecord, textOf } from '@/core/records';
 
 /** A promotion in full, dates in display form and `content` already past the content guard. */
 export interface PromoDetail {
@@ -41,18 +42,13 @@ export function usePromoDetailPage() {
 
   async function load(query: PageQuery): Promise<void> {
     id.value = query.id ?? '';
-    showLoading(false);
-    try {
-      const reply = await api.getAdvertDetail({ AdvertNo: id.value });
-      hideLoading();
-      detail.value = readPromoDetail(reply.data);
-    } catch {
-      // reported by the request routine; the page stays empty under its frame
-    }
+    // On a failure the page stays empty under its frame.
+    const read = await call('getAdvertDetail', { AdvertNo: id.value }, readPromoDetail, { busy: 'passive' });
+    if (read) detail.value = read;
   }
 
   function tapButton(button: LinkButton): void {
-    openLink(button.opentype, button.opencontent);
+    openByType(button.opentype, button.opencontent);
   }
 
   return { id, detail, load, tapButton };

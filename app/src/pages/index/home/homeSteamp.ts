@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { api } from '@/api';
+import { call } from '@/core/replies/call';
 import { formatDate } from '@/core/formatDate';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
@@ -43,13 +43,13 @@ export function useHomeSteamp() {
   const list = shallowRef<HomeStampCard[]>([]);
 
   async function load(): Promise<void> {
-    try {
-      const reply = await api.getStampList({ 'show-type': 2 });
+    const read = (data: unknown) => {
       const now = Date.now();
-      list.value = itemsOf(reply.data).map((item) => homeStampCard(item, now));
-    } catch {
-      // reported by the request routine; the block stays hidden
-    }
+      return itemsOf(data).map((item) => homeStampCard(item, now));
+    };
+    // On a failure the block stays hidden.
+    const cards = await call('getStampList', { 'show-type': 2 }, read);
+    if (cards) list.value = cards;
   }
 
   function more(): void {

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { OPEN_LINK, OPEN_WEB, openContent } from './links';
+import { OPEN_LINK, OPEN_WEB, openByType } from '@/core/links';
 import { isRecord, text } from './records';
 
 export interface PopupBanner {
@@ -55,7 +55,7 @@ export function usePopupSwiper(record: PopupRecord, close: () => void) {
 
   /** A tap acts on web addresses and in-app links; the pop-up stays open. */
   function tap(banner: PopupBanner): void {
-    openContent(banner.opentype, banner.opencontent);
+    openByType(banner.opentype, banner.opencontent);
   }
 
   return { current, stop, change, tap };

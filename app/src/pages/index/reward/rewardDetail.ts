@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
-import { api } from '@/api';
 import { useCountdown } from '@/core/countdown';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { redeemWithStaffCode } from '@/core/ecouponUse';
+import { call } from '@/core/replies/call';
 import { platform } from '@/platform';
 import { dayOf, minutesSeconds, readEcouponDetail, type EcouponDetail } from './records';
 
@@ -59,17 +59,10 @@ export function useRewardDetailDialog(invoicenumber: string, events: RewardDetai
 
   /** Before the dialog is first drawn. */
   async function load(): Promise<void> {
-    showLoading(true);
-    let data: unknown;
-    try {
-      const reply = await api.getRewardDetail({ 'invoice-number': invoicenumber });
-      data = reply.data;
-    } catch {
-      events.onFailed();
-      return;
-    }
-    hideLoading();
-    const detail = readEcouponDetail(data);
+    const read = (data: unknown) => readEcouponDetail(data) ?? false;
+    const detail = await call('getRewardDetail', { 'invoice-number': invoicenumber }, read, {
+      busy: 'blocking',
+    });
     if (!detail) {
       events.onFailed();
       return;
@@ -93,16 +86,8 @@ export function useRewardDetailDialog(invoicenumber: string, events: RewardDetai
 
   async function submitStaffCode(): Promise<void> {
     if (!state.staffCode) return;
-    showLoading(true);
-    let message: string;
-    try {
-      const reply = await api.useProduct({ 'invoice-number': invoicenumber, 'pass-word': state.staffCode });
-      message = typeof reply.message === 'string' ? reply.message : '';
-    } catch {
-      return; // reported; the e-coupon stays as it was
-    }
-    hideLoading();
-    if (message) toast(message);
+    // On a failure the e-coupon stays as it was.
+    if (!(await redeemWithStaffCode(invoicenumber, state.staffCode))) return;
     countdown.stop();
     state.label = '';
     state.status = 2;
