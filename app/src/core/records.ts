@@ -16,3 +16,8 @@ export function textOf(value: unknown): string {
 export function recordOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
 }
+
+/** The records of a list field; anything else is an empty list, and entries that are no record are left out. */
+export function recordsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { formatDate } from '@/core/formatDate';
 import { toPage } from '@/core/routes';
 import { call } from '@/core/replies/call';
-import { isRecord, textOf } from '@/core/records';
+import { recordsOf, textOf } from '@/core/records';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 /** One promotion of the grid, dates in display form. */
 export interface PromoItem {
@@ -18,20 +19,21 @@ export const PROMO_PAGE_SIZE = 20;
 const ADVERT_SOURCE = 1;
 
 function readPromoItem(raw: Record<string, unknown>): PromoItem {
+  const f = fieldsOf<Item<Reply<'getAdvertList'>['items']>>(raw);
   return {
-    id: textOf(raw.id),
-    outsidebannerurl: textOf(raw.outsidebannerurl),
-    title: textOf(raw.title),
-    starttime: formatDate(textOf(raw.starttime)),
-    endtime: formatDate(textOf(raw.endtime)),
+    id: textOf(f.value('id')),
+    outsidebannerurl: f.text('outsidebannerurl'),
+    title: f.text('title'),
+    starttime: formatDate(f.text('starttime')),
+    endtime: formatDate(f.text('endtime')),
   };
 }
 
 /** A page of the paged `getAdvertList` reply; malformed parts read as none. */
 export function readPromoPage(data: unknown): { items: PromoItem[]; hasNext: boolean } {
-  const d = isRecord(data) ? data : {};
-  const items = Array.isArray(d.items) ? d.items.filter(isRecord).map(readPromoItem) : [];
-  return { items, hasNext: d.hasNext === true };
+  const d = fieldsOf<Reply<'getAdvertList'>>(data);
+  const items = recordsOf(d.value('items')).map(readPromoItem);
+  return { items, hasNext: d.flag('hasNext') };
 }
 
 /** The promotions tab: a grid of promotions, one page of 20 at a time. */

@@ -5,18 +5,14 @@ import { t } from '@/core/i18n';
 import { useAppState } from '@/core/state';
 import { activateEcoupon, redeemWithStaffCode } from '@/core/ecouponUse';
 import { call } from '@/core/replies/call';
-import { recordOf } from '@/core/records';
 import { toast } from '@/core/ui';
-import {
-  isRecord,
-  minutesSeconds,
-  readEcoupon,
-  recordsOf,
-  numberOf,
-  type EcouponEntry,
-} from './reward/records';
+import { minutesSeconds, readEcoupon, type EcouponEntry } from '@/core/replies/ecoupons';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
+import { numberOf, recordsOf } from '@/core/replies/stamps';
 
 export const REWARD_PAGE_SIZE = 20;
+
+type RewardsReply = Reply<'getRewardMulti'>;
 
 /** An entry of the status filter bar; `num` is the count as text, empty for "all". */
 export interface StatusEntry {
@@ -89,20 +85,25 @@ export function useRewardTab() {
       'page-index': pageIndex,
       'page-size': pageSize,
     };
-    const reply = await call('getRewardMulti', fields, recordOf, later ? { busy: 'passive' } : {});
+    const reply = await call(
+      'getRewardMulti',
+      fields,
+      fieldsOf<RewardsReply>,
+      later ? { busy: 'passive' } : {},
+    );
     // On a failure the list stays.
     if (!reply || mine !== generation) return;
-    const page = isRecord(reply.rewardproductlist) ? reply.rewardproductlist : {};
+    const page = fieldsOf<RewardsReply['rewardproductlist']>(reply.value('rewardproductlist'));
     if (pageIndex === 1) state.listData = [];
     state.statusArr = [
       { status: t('common.all'), id: 0, num: '' },
-      { status: t('reward.unused'), id: 1, num: countText(reply.nousedcount) },
-      { status: t('reward.used'), id: 2, num: countText(reply.usedcount) },
-      { status: t('reward.haveExpired'), id: 3, num: countText(reply.expirecount) },
+      { status: t('reward.unused'), id: 1, num: countText(reply.value('nousedcount')) },
+      { status: t('reward.used'), id: 2, num: countText(reply.value('usedcount')) },
+      { status: t('reward.haveExpired'), id: 3, num: countText(reply.value('expirecount')) },
     ];
-    state.listData.push(...recordsOf(page.items).map(readEcoupon));
-    state.pageObj.pageIndex = numberOf(page.pageIndex) ?? pageIndex;
-    state.pageObj.totalPage = numberOf(page.totalPage) ?? 0;
+    state.listData.push(...recordsOf(page.value('items')).map(readEcoupon));
+    state.pageObj.pageIndex = numberOf(page.value('pageIndex')) ?? pageIndex;
+    state.pageObj.totalPage = numberOf(page.value('totalPage')) ?? 0;
     intervalFunc();
   }
 

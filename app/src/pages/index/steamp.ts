@@ -2,8 +2,8 @@ import { reactive, watch } from 'vue';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { call } from '@/core/replies/call';
-import { recordOf } from '@/core/records';
-import { readStampCard, recordsOf, type StampCardEntry } from '../steamp/records';
+import { readStampCard, recordsOf, type StampCardEntry } from '@/core/replies/stamps';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
 
 export const STAMP_PAGE_SIZE = 20;
 
@@ -25,12 +25,17 @@ export function useSteampTab() {
     const mine = generation;
     const later = pageIndex > 1;
     const fields = { 'page-index': pageIndex, 'page-size': state.pageSize };
-    const page = await call('getStampList', fields, recordOf, later ? { busy: 'passive' } : {});
+    const page = await call(
+      'getStampList',
+      fields,
+      fieldsOf<Reply<'getStampList'>>,
+      later ? { busy: 'passive' } : {},
+    );
     // On a failure the list stays.
     if (!page || mine !== generation) return;
-    state.hasNext = page.hasNext === true;
+    state.hasNext = page.flag('hasNext');
     const now = Date.now();
-    const items = recordsOf(page.items).map((item) => readStampCard(item, now));
+    const items = recordsOf(page.value('items')).map((item) => readStampCard(item, now));
     if (pageIndex === 1) state.list = [];
     state.list.push(...items);
   }

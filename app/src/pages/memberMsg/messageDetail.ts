@@ -5,7 +5,7 @@ import { call } from '@/core/replies/call';
 import type { PageQuery } from '@/platform/pages/definitions';
 import { readLinkButtons, type LinkButton } from '@/core/linkButtons';
 import { openByType } from '@/core/links';
-import { isRecord, textOf } from '@/core/records';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
 
 /** A message in full, `content` already past the content guard. */
 export interface MessageDetail {
@@ -18,14 +18,14 @@ export interface MessageDetail {
 
 /** The `data` of `getMessageDetail` as the page shows it; refused content reads as empty. */
 export function readMessageDetail(data: unknown): MessageDetail {
-  const d = isRecord(data) ? data : {};
-  const content = textOf(d.content);
+  const d = fieldsOf<Reply<'getMessageDetail'>>(data);
+  const content = d.text('content');
   return {
-    imageurl: textOf(d.imageurl).trim(),
-    title: textOf(d.title),
+    imageurl: d.text('imageurl').trim(),
+    title: d.text('title'),
     content: checkRichTextData(content) === true ? content : '',
-    isshowbutton: d.isshowbutton === true,
-    showbutton: readLinkButtons(d.showbutton),
+    isshowbutton: d.flag('isshowbutton'),
+    showbutton: readLinkButtons(d.value('showbutton')),
   };
 }
 

@@ -4,8 +4,9 @@ import { useAppState } from '@/core/state';
 import { call, succeeded } from '@/core/replies/call';
 import { numberOf } from '@/core/linkButtons';
 import { openByType } from '@/core/links';
-import { isRecord, textOf } from '@/core/records';
+import { recordsOf, textOf } from '@/core/records';
 import { formatPublishTime } from './publishTime';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 /** The tabs by the backend's read type: 0 all messages, 2 unread messages. */
 export type MessageTab = 0 | 2;
@@ -33,24 +34,25 @@ export interface ListParams {
 }
 
 function readMessage(raw: Record<string, unknown>): MessageItem {
+  const f = fieldsOf<Item<Reply<'getMessageMulti'>['items']>>(raw);
   return {
-    id: textOf(raw.id),
-    title: textOf(raw.title),
-    introduction: textOf(raw.introduction),
-    publishtime: formatPublishTime(textOf(raw.publishtime)),
-    ishaveread: raw.ishaveread === true,
-    opentype: numberOf(raw.opentype),
-    opencontent: textOf(raw.opencontent).trim(),
+    id: textOf(f.value('id')),
+    title: f.text('title'),
+    introduction: f.text('introduction'),
+    publishtime: formatPublishTime(f.text('publishtime')),
+    ishaveread: f.flag('ishaveread'),
+    opentype: numberOf(f.value('opentype')),
+    opencontent: f.text('opencontent').trim(),
   };
 }
 
 /** A page of `getMessageMulti`; malformed parts read as none, a missing total as 0. */
 export function readMessagePage(data: unknown): { items: MessageItem[]; hasNext: boolean; total: number } {
-  const d = isRecord(data) ? data : {};
-  const total = numberOf(d.total);
+  const d = fieldsOf<Reply<'getMessageMulti'>>(data);
+  const total = numberOf(d.value('total'));
   return {
-    items: Array.isArray(d.items) ? d.items.filter(isRecord).map(readMessage) : [],
-    hasNext: d.hasNext === true,
+    items: recordsOf(d.value('items')).map(readMessage),
+    hasNext: d.flag('hasNext'),
     total: Number.isInteger(total) && total > 0 ? total : 0,
   };
 }

@@ -5,7 +5,8 @@ import { call } from '@/core/replies/call';
 import type { PageQuery } from '@/platform/pages/definitions';
 import { readLinkButtons, type LinkButton } from '@/core/linkButtons';
 import { openByType } from '@/core/links';
-import { isRecord, textOf } from '@/core/records';
+import { textOf } from '@/core/records';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
 
 /** A promotion in full, dates in display form and `content` already past the content guard. */
 export interface PromoDetail {
@@ -20,18 +21,17 @@ export interface PromoDetail {
 
 /** The `data` of `getAdvertDetail` as the page shows it; refused content reads as empty. */
 export function readPromoDetail(data: unknown): PromoDetail {
-  const d = isRecord(data) ? data : {};
-  const content = textOf(d.content);
+  const d = fieldsOf<Reply<'getAdvertDetail'>>(data);
+  const content = d.text('content');
+  const banners = d.value('insidebannerurllist');
   return {
-    insidebannerurllist: Array.isArray(d.insidebannerurllist)
-      ? d.insidebannerurllist.map(textOf).filter((url) => url !== '')
-      : [],
-    title: textOf(d.title),
-    starttime: formatDate(textOf(d.starttime)),
-    endtime: formatDate(textOf(d.endtime)),
+    insidebannerurllist: Array.isArray(banners) ? banners.map(textOf).filter((url) => url !== '') : [],
+    title: d.text('title'),
+    starttime: formatDate(d.text('starttime')),
+    endtime: formatDate(d.text('endtime')),
     content: checkRichTextData(content) === true ? content : '',
-    isshowbutton: d.isshowbutton === true,
-    showbutton: readLinkButtons(d.showbutton),
+    isshowbutton: d.flag('isshowbutton'),
+    showbutton: readLinkButtons(d.value('showbutton')),
   };
 }
 

@@ -6,10 +6,10 @@ import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { throttle } from '@/core/throttle';
 import { call, succeeded } from '@/core/replies/call';
-import { recordOf } from '@/core/records';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages';
-import { readCoupon, recordsOf, textOf, type CouponRecord } from './records';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
+import { readCoupon, recordsOf, type CouponRecord } from '@/core/replies/stamps';
 
 /** The query `status` as a number; "null", empty or anything not a number gives none. */
 export function statusOf(text: string | undefined): number | undefined {
@@ -51,17 +51,19 @@ export function useRewardDetailPage() {
   /** After the view is built. */
   async function ready(): Promise<void> {
     const fields = { 'association-id': state.id, 'stamp-id': state.stampId, type: state.type };
-    const reply = await call('getReawordDetail', fields, recordOf, { busy: 'passive' });
+    const reply = await call('getReawordDetail', fields, fieldsOf<Reply<'getReawordDetail'>>, {
+      busy: 'passive',
+    });
     // On a failure the page stays empty under its frame.
     if (!reply) return;
-    const coupons = recordsOf(reply.rewordlist).map(readCoupon);
+    const coupons = recordsOf(reply.value('rewordlist')).map(readCoupon);
     if (state.type === '1') {
       const first = coupons[0];
       if (first) state.awardData = { ...first, openTerms: true };
     } else {
       state.list = coupons;
-      state.couponpackagename = textOf(reply.couponpackagename);
-      state.thumbnailurl = textOf(reply.thumbnailurl);
+      state.couponpackagename = reply.text('couponpackagename');
+      state.thumbnailurl = reply.text('thumbnailurl');
     }
   }
 

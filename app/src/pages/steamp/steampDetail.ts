@@ -3,7 +3,7 @@ import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { call } from '@/core/replies/call';
 import type { PageQuery } from '@/platform/pages';
-import { isRecord, readStampDetail, type CardReward, type StampCardDetail } from './records';
+import { isRecord, readStampDetail, type CardReward, type StampCardDetail } from '@/core/replies/stamps';
 
 /** The query of the exchange page for a reward of the card `stampId`; a missing status is written "null". */
 export function rewardQuery(reward: Pick<CardReward, 'status' | 'id' | 'type'>, stampId: string): string {

@@ -3,7 +3,7 @@ import { useCountdown } from '@/core/countdown';
 import { redeemWithStaffCode } from '@/core/ecouponUse';
 import { call } from '@/core/replies/call';
 import { platform } from '@/platform';
-import { dayOf, minutesSeconds, readEcouponDetail, type EcouponDetail } from './records';
+import { dayOf, minutesSeconds, readEcouponDetail, type EcouponDetail } from '@/core/replies/ecoupons';
 
 export interface RewardDetailEvents {
   /** The close icon (`cancelOrUse`). */
