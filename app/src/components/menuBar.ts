@@ -6,6 +6,7 @@ import { toPage } from '@/core/routes';
 import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
 import { platform } from '@/platform';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
 
 /** One row of the side menu: its text key and where it leads. */
 export interface MenuEntry {
@@ -73,12 +74,12 @@ export function readMaxVersion(data: unknown): {
   googleplayurl: string;
   appstoreurl: string;
 } {
-  const record = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const record = fieldsOf<Reply<'getMaxVersion'>>(data !== null && typeof data === 'object' ? data : {});
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return {
-    version: text(record.version),
-    googleplayurl: text(record.googleplayurl),
-    appstoreurl: text(record.appstoreurl),
+    version: text(record.value('version')),
+    googleplayurl: text(record.value('googleplayurl')),
+    appstoreurl: text(record.value('appstoreurl')),
   };
 }
 

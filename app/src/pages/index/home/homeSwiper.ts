@@ -3,6 +3,7 @@ import { call } from '@/core/replies/call';
 import { toPage } from '@/core/routes';
 import { OPEN_LINK, OPEN_PROMOTION, OPEN_WEB, openByType } from '@/core/links';
 import { idQuery, itemsOf, text } from './records';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 /** The carousel turns every 3000 ms with a 1000 ms slide. */
 export const TURN_MS = 3000;
@@ -17,12 +18,13 @@ export interface HomeBanner {
 }
 
 export function bannerOf(item: Record<string, unknown>): HomeBanner {
+  const f = fieldsOf<Item<Reply<'getAdvertList'>['items']>>(item);
   return {
-    id: text(item.id),
-    outsidebannerurl: text(item.outsidebannerurl),
-    title: text(item.title),
-    opentype: Number(item.opentype),
-    opencontent: text(item.opencontent),
+    id: text(f.value('id')),
+    outsidebannerurl: text(f.value('outsidebannerurl')),
+    title: text(f.value('title')),
+    opentype: Number(f.value('opentype')),
+    opencontent: text(f.value('opencontent')),
   };
 }
 
