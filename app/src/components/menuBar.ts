@@ -2,7 +2,7 @@ import { call, succeeded } from '@/core/replies/call';
 import { endSession } from '@/core/account/endSession';
 import { icon } from '@/core/icon';
 import { t, type TextKey } from '@/core/i18n';
-import { toPage } from '@/core/routes';
+import { toPage, type RouteName } from '@/core/routes';
 import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
 import { platform } from '@/platform';
@@ -12,7 +12,7 @@ import { fieldsOf, type Reply } from '@/core/replies/fields';
 export interface MenuEntry {
   text: TextKey;
   /** Route name, or 'update' for the update check. */
-  to: string;
+  to: RouteName | typeof UPDATE_CHECK;
   /** Query handed to the route (with its leading "?"). */
   query?: string;
 }
@@ -24,7 +24,7 @@ export interface MenuGroup {
   entries: MenuEntry[];
 }
 
-export const UPDATE_CHECK = 'update';
+export const UPDATE_CHECK = 'update' as const;
 
 export const menuGroups: readonly MenuGroup[] = [
   {

@@ -1,5 +1,6 @@
 import type { Envelope } from '@verdalo/contract';
 import { normaliseKeys } from '@verdalo/contract/normalise';
+import { envelopeSucceeded } from '@verdalo/contract/success';
 import { platform } from '../platform';
 import type { HttpErrorRecord, HttpMethod, HttpResult } from '../platform';
 import { endSession } from '../core/account/endSession';
@@ -34,9 +35,7 @@ export function requestHeaders(): Record<string, string> {
 
 /** `code` "200" (text or number) and `success` 1, "1" or true. */
 export function isSuccess(body: unknown): body is Envelope {
-  if (!isRecord(body)) return false;
-  const { code, success } = body;
-  return String(code) === '200' && (success === 1 || success === '1' || success === true);
+  return envelopeSucceeded(body);
 }
 
 /**

@@ -5,6 +5,7 @@ import { registerPushDevice } from '@/core/pushDevice';
 import { requestConfig } from '@/core/startup/configCall';
 import { downloadLanguageFile, languageFileDecision } from '@/core/startup/languageFile';
 import { takeVersionCheck, versionSucceeded } from '@/core/startup/versionCheck';
+import { OFFLINE_CARD_ADDRESS } from '@/core/routeTable';
 import { routes, toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { readNetwork, storage, writeNetworkLost } from '@/core/storage';
@@ -14,7 +15,6 @@ import { pageTable } from '@/pages';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { platform, type BootReplies } from '@/platform';
 
-export const OFFLINE_CARD_PAGE = '/pages/memberCard/memberCard?type=1';
 const MAIN_PAGE = '/pages/index/main';
 
 type Fields = Record<string, unknown>;
@@ -91,7 +91,7 @@ export function useSplashPage() {
     }
     if (offline) {
       writeNetworkLost();
-      void platform().pages.replaceAll(OFFLINE_CARD_PAGE);
+      void platform().pages.replaceAll(OFFLINE_CARD_ADDRESS);
     } else if (readNetwork() === 1) {
       // A past offline episode is over; left in place, the member card would treat every later
       // reconnection as a return from offline mode.

@@ -11,6 +11,7 @@ import {
   sendSmsCode,
   verifySmsCode,
   PASSWORD_MAX_LENGTH,
+  SMS_RESEND_SECONDS,
 } from '@/core/account';
 import type { CodeParams, SmsPurpose } from '@/core/account';
 import { useCountdown } from '@/core/countdown';
@@ -26,7 +27,6 @@ import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
 /** 1 new number, 2 forgotten password, 3 password login. */
 export type SmsPageType = 1 | 2 | 3;
 
-export const RESEND_SECONDS = 90;
 export const SMS_CODE_MAX_LENGTH = 4;
 
 const purposeOf: Record<1 | 2, SmsPurpose> = { 1: 0, 2: 2 };
@@ -45,12 +45,12 @@ export function useGetSmsCodePage() {
     showPwd: false,
     ifRemPwd: true,
     submitOk: false,
-    timeLeft: RESEND_SECONDS,
+    timeLeft: SMS_RESEND_SECONDS,
   });
   // The line reads one less than the seconds left: 89 right after the send, 0 in the last second.
   const countdown = useCountdown({
     onTick: (left) => (state.timeLeft = left - 1),
-    onEnd: () => (state.timeLeft = RESEND_SECONDS),
+    onEnd: () => (state.timeLeft = SMS_RESEND_SECONDS),
   });
 
   // The one flag follows whichever field changed last.
@@ -64,7 +64,7 @@ export function useGetSmsCodePage() {
   );
 
   /** The resend line shows a countdown (89 down to 0) while `timeLeft` is below 90. */
-  const counting = computed(() => state.timeLeft !== RESEND_SECONDS);
+  const counting = computed(() => state.timeLeft !== SMS_RESEND_SECONDS);
 
   const title = computed(() =>
     state.pageType === 1
@@ -76,12 +76,12 @@ export function useGetSmsCodePage() {
 
   function stopCountdown(): void {
     countdown.stop();
-    state.timeLeft = RESEND_SECONDS;
+    state.timeLeft = SMS_RESEND_SECONDS;
   }
 
   function startCountdown(): void {
-    countdown.start(RESEND_SECONDS);
-    state.timeLeft = RESEND_SECONDS - 1;
+    countdown.start(SMS_RESEND_SECONDS);
+    state.timeLeft = SMS_RESEND_SECONDS - 1;
   }
 
   function sendCode(): void {

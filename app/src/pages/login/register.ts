@@ -18,6 +18,7 @@ import {
   useRecalculated,
   useSubmitOk,
   verifySmsCode,
+  SMS_RESEND_SECONDS,
 } from '@/core/account';
 import type { AreaItem, ListChoice, RegistrationDialog, SelectItem } from '@/core/account';
 import { useCountdown } from '@/core/countdown';
@@ -26,8 +27,6 @@ import { throttle } from '@/core/throttle';
 import { call } from '@/core/replies/call';
 import { toast, withBusy } from '@/core/ui';
 import { platform } from '@/platform';
-
-export const SEND_COUNTDOWN_S = 90;
 
 /** One node of a chosen shop path, as the cascading picker reports it. */
 export interface ShopPathNode {
@@ -51,7 +50,7 @@ export function useRegisterPage() {
     codeIndex: 0,
     showCode: false,
     getCode: true,
-    countdown: SEND_COUNTDOWN_S,
+    countdown: SMS_RESEND_SECONDS,
     smsCodeFocus: false,
     showPwd: false,
     pwdRule: { min: false, num: false, letter: false },
@@ -115,7 +114,7 @@ export function useRegisterPage() {
   }
 
   function resetCountdown(): void {
-    state.countdown = SEND_COUNTDOWN_S;
+    state.countdown = SMS_RESEND_SECONDS;
     state.getCode = true;
   }
 
@@ -126,8 +125,8 @@ export function useRegisterPage() {
 
   function startCountdown(): void {
     state.getCode = false;
-    state.countdown = SEND_COUNTDOWN_S;
-    countdown.start(SEND_COUNTDOWN_S);
+    state.countdown = SMS_RESEND_SECONDS;
+    countdown.start(SMS_RESEND_SECONDS);
   }
 
   function unload(): void {
