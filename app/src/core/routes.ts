@@ -1,4 +1,4 @@
-import { api } from '../api';
+import { api } from './api';
 import { platform } from '../platform';
 import { useAppState } from './state';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../src/platform/fake';
-import { request, REQUEST_TIMEOUT_MS } from '../../src/utils/request';
+import { request, REQUEST_TIMEOUT_MS } from '../../src/core/request';
 import { envelope, freshApp, settle } from './harness';
 import type { useAppState } from '../../src/core/state';
 

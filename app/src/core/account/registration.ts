@@ -3,7 +3,7 @@ import { call } from '@/core/replies/call';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { toast } from '@/core/ui';
-import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
+import { TRANSPORT_FAILURE_TEXT } from '@/core/request';
 import { readMemberRecord } from './loginData';
 import type { MemberRecord } from './loginData';
 import { completeRegistration } from './session';

@@ -1,6 +1,6 @@
 import type { EndpointKey } from '@verdalo/contract/endpoints';
-import { api, type FieldsOf } from '@/api';
-import type { Envelope } from '@/utils/request';
+import { api, type FieldsOf } from '@/core/api';
+import type { Envelope } from '@/core/request';
 import { holdBusy } from '../ui';
 
 /** The busy indicator of a call: `blocking` masks touches, `passive` lets them through. */

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { api } from '@/api';
+import { api } from '@/core/api';
 import { call } from '@/core/replies/call';
 import type { PikerResult } from '@/components/piker';
 import { t } from '@/core/i18n';

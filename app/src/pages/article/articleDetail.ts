@@ -8,7 +8,7 @@ import { checkRichTextData } from '@/core/richText';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { call, messageOf, succeeded } from '@/core/replies/call';
-import type { Envelope } from '@/utils/request';
+import type { Envelope } from '@/core/request';
 import { toast } from '@/core/ui';
 import type { PageQuery } from '@/platform/pages';
 import { isRecord } from '@/core/records';

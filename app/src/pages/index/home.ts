@@ -4,7 +4,6 @@ import { routes, toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
-import { pageTable } from '@/pages';
 import { platform } from '@/platform';
 import { isRecord, text } from './home/records';
 import { popupRecordOf, type PopupRecord } from './home/popupSwiper';
@@ -32,7 +31,7 @@ export function useHomeTab() {
    * is already loaded (a web build has no other copy of its code).
    */
   function warmOfflineCard(): void {
-    void pageTable[routes.memberCard.path]?.().catch(() => undefined);
+    platform().pages.preload(routes.memberCard.path);
     const cardno = isRecord(userinfo) ? text(userinfo.cardno) : '';
     if (isLogin.value && cardno)
       void platform()

@@ -11,7 +11,6 @@ import { useAppState } from '@/core/state';
 import { readNetwork, storage, writeNetworkLost } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
-import { pageTable } from '@/pages';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { platform, type BootReplies } from '@/platform';
 
@@ -43,12 +42,12 @@ export const CONFIG_KEYS = [
  * otherwise fall between the last start-up reply and the main page's first frame.
  */
 function fetchMainPageCode(): void {
-  void pageTable[MAIN_PAGE]?.().catch(() => undefined);
+  platform().pages.preload(MAIN_PAGE);
 }
 
 function fetchStartTabCode(): void {
   void import('@/components/menuBar.vue').catch(() => undefined);
-  void pageTable[routes.memberCard.path]?.().catch(() => undefined);
+  platform().pages.preload(routes.memberCard.path);
 }
 
 // ---- the page ------------------------------------------------------------------------------------

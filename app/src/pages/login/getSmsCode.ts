@@ -22,7 +22,7 @@ import { call } from '@/core/replies/call';
 import { toast } from '@/core/ui';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages/definitions';
-import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
+import { TRANSPORT_FAILURE_TEXT } from '@/core/request';
 
 /** 1 new number, 2 forgotten password, 3 password login. */
 export type SmsPageType = 1 | 2 | 3;

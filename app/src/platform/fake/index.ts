@@ -401,6 +401,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return { ok: true };
       },
       current: () => fake.pages.stack.at(-1) ?? '',
+      preload: () => undefined,
     },
   };
   return fake;

@@ -3,11 +3,11 @@ import { normaliseKeys } from '@verdalo/contract/normalise';
 import { envelopeSucceeded } from '@verdalo/contract/success';
 import { platform } from '../platform';
 import type { HttpErrorRecord, HttpMethod, HttpResult } from '../platform';
-import { endSession } from '../core/account/endSession';
-import { storage } from '../core/storage';
-import { StorageKey } from '../core/storageKeys';
-import { dropBusy, hideLoading, toast } from '../core/ui';
-import { isRecord } from '../core/records';
+import { endSession } from './account/endSession';
+import { storage } from './storage';
+import { StorageKey } from './storageKeys';
+import { dropBusy, hideLoading, toast } from './ui';
+import { isRecord } from './records';
 
 export type { Envelope };
 
