@@ -2,8 +2,6 @@ import { computed } from 'vue';
 import { useRegisterStep1 } from './registerStep1';
 import { useRegisterStep2 } from './registerStep2';
 import { registerState } from './registerState';
-
-export type { RegisterState, ShopPathNode } from './registerState';
 import {
   chooseCountryCode,
   registrationDetailsActions,
@@ -17,6 +15,8 @@ import { call } from '@/core/replies/call';
 import { withBusy } from '@/core/ui';
 import { platform } from '@/platform';
 
+export type { RegisterState, ShopPathNode } from './registerState';
+
 /** The single-page registration form: step 1 shop, number, code and password; step 2 the details. */
 export function useRegisterPage() {
   const state = registerState();
@@ -25,6 +25,7 @@ export function useRegisterPage() {
   const step1 = useRegisterStep1(state, countryCode);
   const step2 = useRegisterStep2(state, countryCode);
   const details = registrationDetailsActions(state);
+
   async function load(): Promise<void> {
     state.recommenderCode = storedFriendCode();
     await withBusy(true, async () => {
