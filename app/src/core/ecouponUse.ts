@@ -1,4 +1,5 @@
 import { call, messageOf, succeeded } from './replies/call';
+import { noteStaffCodeRefusal } from './staffCodeLock';
 import { toast } from './ui';
 
 /**
@@ -7,7 +8,11 @@ import { toast } from './ui';
  */
 export async function redeemWithStaffCode(invoicenumber: string, staffCode: string): Promise<boolean> {
   const fields = { 'invoice-number': invoicenumber, 'pass-word': staffCode };
-  const message = await call('useProduct', fields, messageOf, { busy: 'blocking' });
+  // A refusal may say that staff-code use is locked for a while.
+  const message = await call('useProduct', fields, messageOf, {
+    busy: 'blocking',
+    onFailure: noteStaffCodeRefusal,
+  });
   if (message === null) return false;
   if (message) toast(message);
   return true;

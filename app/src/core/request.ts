@@ -6,7 +6,7 @@ import type { HttpErrorRecord, HttpMethod, HttpResult } from '../platform';
 import { endSession } from './account/endSession';
 import { storage } from './storage';
 import { StorageKey } from './storageKeys';
-import { dropBusy, hideLoading, toast } from './ui';
+import { dropBusy, errorToast, hideLoading } from './ui';
 import { isRecord } from './records';
 
 export type { Envelope };
@@ -90,7 +90,7 @@ export async function settleReply<D = unknown>(
 ): Promise<Envelope<D>> {
   if (!result.ok) {
     hideLoading();
-    toast(TRANSPORT_FAILURE_TEXT, FAILURE_TOAST_MS);
+    errorToast(TRANSPORT_FAILURE_TEXT, FAILURE_TOAST_MS);
     throw normaliseKeys(result.error);
   }
 
@@ -107,6 +107,6 @@ export async function settleReply<D = unknown>(
 
   hideLoading();
   const message = isRecord(body) && body.message != null ? String(body.message) : '';
-  toast(message, FAILURE_TOAST_MS);
+  errorToast(message, FAILURE_TOAST_MS);
   throw body;
 }

@@ -8,6 +8,11 @@ export function toast(text: string, duration = DEFAULT_TOAST_MS): void {
   platform().feedback.toast({ text, duration });
 }
 
+/** A toast that reports a failure: the same look, announced at once to screen readers. */
+export function errorToast(text: string, duration = DEFAULT_TOAST_MS): void {
+  platform().feedback.toast({ text, duration, alert: true });
+}
+
 // The busy indicator is held by whoever waits for something: it shows when the first holder
 // takes it and goes when the last one lets go. The request routine may take it down early (a
 // failure, a 401); it then stays down until a new holder takes it. The record belongs to the

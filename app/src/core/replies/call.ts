@@ -9,6 +9,8 @@ export type Busy = 'blocking' | 'passive';
 export interface CallOptions {
   /** Shows the busy indicator while the call runs; none when left out. */
   busy?: Busy;
+  /** Sees what a failed call rejected with (the normalised envelope or error record), after the routine's toast. */
+  onFailure?: (failure: unknown) => void;
 }
 
 /** Turns a reply's `data` (and, where a page needs it, its whole envelope) into what a page shows. */
@@ -31,7 +33,8 @@ export async function call<K extends EndpointKey, T>(
   let envelope: Envelope;
   try {
     envelope = await send(fields);
-  } catch {
+  } catch (failure) {
+    options.onFailure?.(failure);
     return null;
   } finally {
     release?.();

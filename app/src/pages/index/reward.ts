@@ -1,14 +1,15 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
 import { useAppState } from '@/core/state';
 import { activateEcoupon, redeemWithStaffCode } from '@/core/ecouponUse';
 import { call } from '@/core/replies/call';
-import { toast } from '@/core/ui';
 import { minutesSeconds, readEcoupon, type EcouponEntry } from '@/core/replies/ecoupons';
 import { fieldsOf, type Reply } from '@/core/replies/fields';
 import { numberOf, recordsOf } from '@/core/replies/stamps';
+import { useStaffCodeLock } from '@/core/staffCodeLock';
+import { toast } from '@/core/ui';
 
 export const REWARD_PAGE_SIZE = 20;
 
@@ -35,14 +36,22 @@ export function useRewardTab() {
     detailData: undefined as EcouponEntry | undefined,
     showTipsDialog: false,
     showDetailDialog: false,
+    /** Whether a first page has arrived, so that an empty list can say so. */
+    loaded: false,
   });
-  const staffOption: PopupOption = {
+  const staffLock = useStaffCodeLock();
+  // The cashier sees which e-coupon the code is for; while locked the entry is disabled.
+  const staffOption = computed<PopupOption>(() => ({
     title: t('reward.plsStaffCode'),
     confirm: t('common.confirm'),
     cancel: t('common.cancel'),
     close: true,
     staffCode: true,
-  };
+    staffFor: state.detailData ? [state.detailData.name, state.detailData.invoicenumber] : undefined,
+    locked: staffLock.lockText.value || undefined,
+  }));
+  /** The e-coupon turned used in its open detail: reload the list when the detail closes. */
+  let usedInDetail = false;
   const staffPopup = ref<PopupInstance | null>(null);
   let generation = 0;
 
@@ -95,6 +104,7 @@ export function useRewardTab() {
     if (!reply || mine !== generation) return;
     const page = fieldsOf<RewardsReply['rewardproductlist']>(reply.value('rewardproductlist'));
     if (pageIndex === 1) state.listData = [];
+    state.loaded = true;
     state.statusArr = [
       { status: t('common.all'), id: 0, num: '' },
       { status: t('reward.unused'), id: 1, num: countText(reply.value('nousedcount')) },
@@ -136,6 +146,7 @@ export function useRewardTab() {
   /** The button of an e-coupon (`nextFunc`). */
   function nextFunc(item: EcouponEntry): void {
     state.detailData = item;
+    usedInDetail = false;
     if (item.status === 2 || item.status === 3 || item.SurplusCountdownTime !== undefined) {
       state.showDetailDialog = true;
     } else if (item.pickuptype === 1) {
@@ -166,7 +177,7 @@ export function useRewardTab() {
       toast(t('reward.plsStaffCode'));
       return;
     }
-    if (!item) return;
+    if (!item || staffLock.locked.value) return;
     // On a failure the dialog stays open with the typed code.
     if (!(await redeemWithStaffCode(item.invoicenumber, code))) return;
     reload();
@@ -181,8 +192,19 @@ export function useRewardTab() {
 
   /** The detail dialog closed (`cancelOrUse`): an e-coupon that was not used yet may have changed. */
   function closeDetail(): void {
-    if (state.detailData?.status === 1) reload();
+    if (state.detailData?.status === 1 || usedInDetail) reload();
+    usedInDetail = false;
     state.showDetailDialog = false;
+  }
+
+  /** The open detail turned used: its row says so at once, before any reload. */
+  function detailUsed(): void {
+    const item = state.detailData;
+    if (!item) return;
+    item.status = 2;
+    item.SurplusCountdownTime = undefined;
+    item.label = '';
+    usedInDetail = true;
   }
 
   /** The detail could not load: nothing is drawn, and the next tap builds the dialog afresh. */
@@ -204,6 +226,7 @@ export function useRewardTab() {
     confirmStaffCode,
     cancelStaffCode,
     closeDetail,
+    detailUsed,
     detailFailed,
   };
 }

@@ -5,7 +5,7 @@ import type { FakeKind } from './options';
 export type FakeLoadingCall = { op: 'show'; text?: string; mask: boolean } | { op: 'hide' };
 
 export interface FakeFeedback {
-  toasts: { text: string; duration: number }[];
+  toasts: { text: string; duration: number; alert?: boolean }[];
   loading: FakeLoadingCall[];
   /** Whether the busy indicator shows now. */
   readonly loadingShown: boolean;
@@ -23,7 +23,8 @@ export function createFakeFeedback(): FakeKind<FakeFeedback, Platform['feedback'
   return {
     handle,
     part: {
-      toast: ({ text, duration }) => void handle.toasts.push({ text, duration }),
+      toast: ({ text, duration, alert }) =>
+        void handle.toasts.push(alert ? { text, duration, alert } : { text, duration }),
       showLoading: ({ text, mask }) =>
         void handle.loading.push(text === undefined ? { op: 'show', mask } : { op: 'show', text, mask }),
       hideLoading: () => void handle.loading.push({ op: 'hide' }),

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import { defineEndpoint } from '../../http/endpoint';
 import { requestOrigin } from '../../http/origin';
-import { plainPageCsp } from '../../http/security';
-import { accountImages, brandPage } from './images';
+import { accountImages } from './images';
 import { languageFile, loadCatalogs, type LanguageCatalogs } from './language';
 import { registerPushDevice } from './push';
+import { clientOf } from '../../http/clientKey';
 import { remoteConfig, storePages } from './remoteConfig';
 import { answer } from './wire';
 
@@ -36,8 +36,14 @@ export function registerStartupRoutes(
     answer('getConfig', remoteConfig(originOf(request), ctx.dev)),
   );
 
-  defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId }) => {
-    registerPushDevice(ctx.db, input['push-token'], memberId, ctx.clock.now());
+  defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId, request }) => {
+    const limits = ctx.settings.limits;
+    registerPushDevice(
+      ctx.db,
+      { pushToken: input['push-token'], memberId, client: clientOf(request, limits) },
+      ctx.clock.now(),
+      limits.pushDevicesPerClient,
+    );
     return answer('addPushDevice', null);
   });
 
@@ -65,18 +71,11 @@ export function registerStartupRoutes(
     const svg = Object.hasOwn(accountImages, request.params.name)
       ? accountImages[request.params.name]
       : undefined;
-    if (!svg) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!svg) return reply.callNotFound();
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(svg);
   });
-
-  app.get('/web', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', `${plainPageCsp}; frame-ancestors 'none'`)
-      .send(brandPage),
-  );
 }
