@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
+import { syncCouponReminders } from '@/core/couponReminders';
 import { useAppState } from '@/core/state';
 import { activateEcoupon, redeemWithStaffCode } from '@/core/ecouponUse';
 import { call } from '@/core/replies/call';
@@ -115,6 +116,8 @@ export function useRewardTab() {
     state.pageObj.pageIndex = numberOf(page.value('pageIndex')) ?? pageIndex;
     state.pageObj.totalPage = numberOf(page.value('totalPage')) ?? 0;
     intervalFunc();
+    const whole = pageIndex === 1 && state.pageObj.totalPage <= 1 && appState.rewardStatusId <= 1;
+    void syncCouponReminders(state.listData, whole);
   }
 
   function reload(): void {

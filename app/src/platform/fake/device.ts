@@ -3,6 +3,7 @@ import type { FakeKind, FakePlatformOptions } from './options';
 
 export interface FakeSystem {
   platformName: PlatformName;
+  userAgent: string;
   version: string;
   build: string;
   statusBarHeight: number;
@@ -32,6 +33,7 @@ export interface FakeGeolocation {
 export function createFakeSystem(options: FakePlatformOptions): FakeKind<FakeSystem, Platform['system']> {
   const handle: FakeSystem = {
     platformName: options.platformName ?? 'web',
+    userAgent: options.userAgent ?? '',
     version: options.version ?? '1.1.1',
     build: options.build ?? '110',
     statusBarHeight: options.statusBarHeight ?? 20,
@@ -41,6 +43,7 @@ export function createFakeSystem(options: FakePlatformOptions): FakeKind<FakeSys
     handle,
     part: {
       platformName: () => handle.platformName,
+      userAgent: () => handle.userAgent,
       statusBarHeight: async () => ({ height: handle.statusBarHeight }),
       appInfo: async () => ({ version: handle.version, build: handle.build }),
       markNextFrame: (name) => void handle.marks.push(name),

@@ -24,6 +24,7 @@ import { createFakeFeedback, type FakeFeedback } from './feedback';
 import { createFakeHttp, type FakeHttp } from './http';
 import type { FakePlatformOptions } from './options';
 import { createFakeBrowser, createFakeClipboard, createFakeLaunch, createFakeShare } from './outside';
+import { createFakeNotifications, type FakeNotifications } from './notifications';
 import { createFakePages, type FakePages } from './pages';
 import { createFakeCredentials, createFakeStorage } from './storage';
 
@@ -48,6 +49,7 @@ export interface FakePlatform {
   app: FakeApp;
   network: FakeNetwork;
   push: FakePush;
+  notifications: FakeNotifications;
   system: FakeSystem;
   screen: FakeScreen;
   scanner: FakeScanner;
@@ -82,6 +84,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const app = createFakeApp();
   const network = createFakeNetwork(options);
   const push = createFakePush(options);
+  const notifications = createFakeNotifications(options);
   const system = createFakeSystem(options);
   const screen = createFakeScreen();
   const scanner = createFakeScanner();
@@ -104,6 +107,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       scanner: scanner.part,
       qr: createFakeQr(),
       digests: deferredDigests,
+      notifications: notifications.part,
       geolocation: geolocation.part,
       pages: pages.part,
     },
@@ -119,6 +123,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     app: app.handle,
     network: network.handle,
     push: push.handle,
+    notifications: notifications.handle,
     system: system.handle,
     screen: screen.handle,
     scanner: scanner.handle,

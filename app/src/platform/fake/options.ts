@@ -1,4 +1,4 @@
-import type { NetworkStatus, PlatformName } from '../definitions';
+import type { NetworkStatus, NotificationPermission, PlatformName } from '../definitions';
 
 /** Start values of the fake; every one has a harmless default. */
 export interface FakePlatformOptions {
@@ -7,6 +7,11 @@ export interface FakePlatformOptions {
   /** The stored credential (remembered password) at start. */
   credential?: string | null;
   platformName?: PlatformName;
+  /** The browser's user-agent text ('' by default, as in the native shells). */
+  userAgent?: string;
+  /** Local notifications: how many may wait (64 in a native shell, 0 in a browser) and the permission at start ('prompt'). */
+  notificationLimit?: number;
+  notificationPermission?: NotificationPermission;
   version?: string;
   build?: string;
   statusBarHeight?: number;

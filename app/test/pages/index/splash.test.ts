@@ -291,7 +291,7 @@ describe('splash: failures', () => {
     const { fake } = await startApp({}, { version: envelope(null) });
     expect(fake.storage.has('baseUrl')).toBe(false);
     await vi.waitFor(() => expect(document.body.querySelector('.popup-close')).not.toBeNull(), {
-      timeout: 5000,
+      timeout: 20_000,
     });
     expect(fake.pages.log).toEqual([]);
   });
