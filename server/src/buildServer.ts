@@ -107,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installCors(app);
   for (const area of areas) area.routes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);
-  await serveApiDocs(app);
+  if (settings.apiDocs) await serveApiDocs(app);
   await serveApp(app, options.appDist);
   return app;
 }
