@@ -10,6 +10,7 @@ import { registerImageRoutes } from './images';
 import { registerMessageRoutes } from './messages';
 import { registerPageRoutes } from './pages';
 import { registerRewardRoutes } from './rewards';
+import { registerSharePages } from './sharePages';
 import { registerStampRoutes } from './stamps';
 import { registerStoreRoutes } from './stores';
 
@@ -26,6 +27,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   registerAboutRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   registerImageRoutes(app, ctx);
+  registerSharePages(app, ctx);
 }
 
 const devStaffCode = secrets.find((s) => s.key === 'staffCode')?.dev;
