@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkSettings, secrets, settingsFromEnv } from '../../src/settings';
-import { call, demo, digest, testServer } from '../support/api';
+import { call, demo, digest, registerMember, testServer } from '../support/api';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -105,6 +105,23 @@ describe('production database', () => {
     });
     expect([reply.success, reply.message]).toEqual([0, '此電話號碼未註冊']);
     expect((await s.app.inject({ method: 'GET', url: '/dev/sms' })).statusCode).toBe(404);
+    await s.app.close();
+  });
+
+  it('takes registrations, also referred ones, although no stamp card exists for their stamps yet', async () => {
+    // The empty database of a production start, with the dev outbox to read the SMS code from.
+    const s = await testServer({ settings: { demo: false } });
+    const first = await registerMember(s.app, { countryCodeId: 1, phone: '61234567' });
+    expect([first.success, first.message]).toEqual([1, expect.any(String)]);
+    const code = s.app.ctx.db.prepare('SELECT referrer_code AS c FROM members').get() as { c: string };
+    s.clock.advance(61_000);
+    const referred = await registerMember(
+      s.app,
+      { countryCodeId: 1, phone: '61234568' },
+      { 'promotional-code': code.c },
+    );
+    expect([referred.success, referred.message]).toEqual([1, expect.any(String)]);
+    expect(rowsPerTable(s)).toMatchObject({ members: 2, referrals: 1, member_stamps: 0 });
     await s.app.close();
   });
 
