@@ -78,6 +78,8 @@ async function startApp(options: FakePlatformOptions = {}, script: Script = {}) 
   return { ...start, ...page };
 }
 
+beforeAll(loadDialogCode);
+
 afterEach(() => {
   unmountAll();
   restoreBuiltInCatalogs();
@@ -228,7 +230,6 @@ describe('splash: where it leads', () => {
 });
 
 describe('splash: update dialog', () => {
-  beforeAll(loadDialogCode);
   const body = () => document.body;
   const closeControl = () => body().querySelector<HTMLElement>('.popup-close');
   const confirmButton = () => body().querySelector<HTMLElement>('.popup-btn--confirm');
