@@ -3,19 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkSettings, secrets, settingsFromEnv } from '../../src/settings';
-import { call, demo, digest, registerMember, testServer } from '../support/api';
+import { call, demo, digest, productionEnv, registerMember, testServer } from '../support/api';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/** A production environment with every setting of its own. */
-const productionEnv = {
-  NODE_ENV: 'production',
-  VERDALO_PUBLIC_ORIGIN: 'https://api.verdalo.example',
-  VERDALO_STAFF_CODE: '402719',
-  VERDALO_PERSON_KEY: 'k3Q9x7-production-person-key-0123456789',
-  VERDALO_SMS_KEY: 'Prod$SmsKey',
-  VERDALO_SMS_IV: 'prod-iv-7f1c2a9b',
-};
 
 const refusal = (env: NodeJS.ProcessEnv) => () => checkSettings(settingsFromEnv(env));
 
