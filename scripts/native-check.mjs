@@ -3,16 +3,7 @@
 // plugins need (scripts/native/permissions.json). Needs no Android SDK, Gradle or Xcode; the
 // Capacitor CLI runs on Node 22 fetched with npx. Exits 1 with one line per file to mend.
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,7 +56,7 @@ function scratchCopy(packages) {
     '--exclude-standard',
     '--',
     ...SHELLS,
-    'app/capacitor.config.ts',
+    'app/capacitor.config.json',
     'app/package.json',
     'package.json',
     '.gitignore',
@@ -82,8 +73,6 @@ function scratchCopy(packages) {
       recursive: true,
       dereference: true,
     });
-  // The config loader only needs the compiler, whose place ends up in no file.
-  symlinkSync(join(root, 'node_modules/typescript'), join(scratch, 'node_modules/typescript'), 'dir');
   // The web files are copied into ignored folders only, so a placeholder page serves.
   mkdirSync(join(scratch, 'app/dist'), { recursive: true });
   writeFileSync(join(scratch, 'app/dist/index.html'), '<!doctype html><title>Verdalo</title>\n');

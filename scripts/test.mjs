@@ -10,6 +10,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
+  ['installed packages run on the stated Node', ['run', '--silent', 'check:engines']],
   ['contract tests', ['run', '-w', 'contract', 'test']],
   ['server tests', ['run', '-w', 'server', 'test']],
   ['contract check against the dev backend', ['run', '--silent', 'contract:check', '--', '--dev']],

@@ -106,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installCors(app);
   for (const area of areas) area.routes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);
-  await serveApiDocs(app);
+  if (settings.apiDocs) await serveApiDocs(app);
   serveAppLinks(app, settings.appLinks);
   await serveApp(app, options.appDist);
   return app;
