@@ -38,5 +38,24 @@ export default defineConfig({
       ]),
     ),
   },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The main page, its tab bar and the home tab's blocks come as one file: the splash page
+          // fetches them ahead, and each file it asks for costs the main thread a little.
+          groups: [
+            {
+              name: 'main-page',
+              includeDependenciesRecursively: false,
+              test: /\/src\/(pages\/index\/(main|home)\b|components\/tabbar\b)/,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -334,6 +334,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       statusBarHeight: async () => ({ height: fake.system.statusBarHeight }),
       appInfo: async () => ({ version: fake.system.version, build: fake.system.build }),
       markNextFrame: (name) => void fake.system.marks.push(name),
+      afterNextPaint: (action) => void setTimeout(action, 0),
+      preloadLaterCode: () => undefined,
     },
     network: {
       status: async () => ({ ...fake.network.status }),

@@ -1,7 +1,8 @@
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatformOptions } from '../../../src/platform/fake';
 import MainPage from '../../../src/pages/index/main.vue';
-import { tabIndex } from '../../../src/pages/index/main';
+import { loadTab, tabIndex } from '../../../src/pages/index/main';
 import { envelope, freshStart, mountPage, settle, unmountAll } from './harness';
 
 const VERIFY = '/api/appuser/verification';
@@ -72,6 +73,25 @@ describe('main page: login flag and waiting pages', () => {
     expect(fake.storage.has('shareInfo')).toBe(false);
     await tabShown('主頁');
     expect(frames()).toHaveLength(1);
+  });
+});
+
+describe('main page: first frame', () => {
+  it('paints the tab bar first and builds the tab, with its backend calls, after that frame', async () => {
+    const start = freshStart({ storage: { baseUrl: '"https://api.test"' } });
+    await loadTab(0); // the tab's code is there: only the frame holds it back
+    const { wrapper } = mountPage(start, MainPage, '/pages/index/main');
+    // Promise callbacks only: the frame (a timer in the fake) has not come yet.
+    await flushPromises();
+    expect(wrapper.find('.tabbar').exists()).toBe(true);
+    expect(start.fake.system.marks).toEqual(['tabbar-painted']);
+    expect(wrapper.find('.home').exists()).toBe(false);
+    expect(start.fake.http.requests).toEqual([]);
+    await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 5000 });
+    await settle();
+    expect(start.fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(
+      expect.arrayContaining(['/api/advert/get-multi', '/api/appstamp/get-stamp-list']),
+    );
   });
 });
 
