@@ -78,9 +78,10 @@ function tabbarImages(): string[] {
 
 /**
  * Preload hints in two groups: `start`, the app's code behind the small entry (the splash page runs
- * on it), hinted in the head; `later`, the main page's and its start tab's code and styles and the
- * tab bar's images, which the splash page asks for once it shows, so that they never queue ahead of
- * what its first paint needs (modulepreload fetches and compiles a module without running it).
+ * on it), hinted in the head; `later`, the start tab's code and styles and the tab bar's images,
+ * held back in an inert template that the splash page makes live during the language file's round
+ * trip, so that they never queue ahead of what its first paint needs (modulepreload fetches and
+ * compiles a module without running it). The main page's own files the splash page imports itself.
  */
 function startHints(bundle: Rolldown.OutputBundle, base: string): { start: string[]; later: string[] } {
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
@@ -108,14 +109,13 @@ function startHints(bundle: Rolldown.OutputBundle, base: string): { start: strin
   const app = [...withImports([chunkOf('/src/app/startApp.ts')])].filter((f) => !entry.has(f));
   // The splash page's own files, which preloadEntryPage hints.
   const splash = withImports([chunkOf('/src/pages/index/index.vue')]);
-  const loaded = new Set([...entry, ...app, ...splash]);
-  const loadedCss = new Set([...entryCss, ...cssOf(app), ...cssOf(splash)]);
-  const main = [
-    ...withImports([
-      chunkOf('/src/pages/index/main.vue'),
-      chunkOf(`/src/pages/index/${TAB_ICON_KEYS[START_TAB]}.vue`),
-    ]),
-  ].filter((f) => !loaded.has(f));
+  // The main page's own files, which the splash page imports as it shows.
+  const mainPage = withImports([chunkOf('/src/pages/index/main.vue')]);
+  const loaded = new Set([...entry, ...app, ...splash, ...mainPage]);
+  const loadedCss = new Set([...entryCss, ...cssOf(app), ...cssOf(splash), ...cssOf(mainPage)]);
+  const tab = [...withImports([chunkOf(`/src/pages/index/${TAB_ICON_KEYS[START_TAB]}.vue`)])].filter(
+    (f) => !loaded.has(f),
+  );
   const scripts = (files: string[]) =>
     files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`);
   const styles = (files: string[], except: Set<string>) =>
@@ -125,8 +125,8 @@ function startHints(bundle: Rolldown.OutputBundle, base: string): { start: strin
   return {
     start: [...scripts(app), ...styles(app, entryCss)],
     later: [
-      ...scripts(main),
-      ...styles(main, loadedCss),
+      ...scripts(tab),
+      ...styles(tab, loadedCss),
       ...tabbarImages().map((p) => `<link rel="preload" as="image" href="${p}">`),
     ],
   };

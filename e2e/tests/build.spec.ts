@@ -20,10 +20,12 @@ test("index.html hints the splash page's files and holds the main page's back in
     [...text.matchAll(/<link rel="(?:module)?preload"[^>]* href="([^"]+)"/g)].map((m) => m[1]!);
   const now = hrefs(html.replace(template![0], ''));
   const later = hrefs(template![1]!);
-  const mainPage = (href: string) => /\/main-page-[\w-]+\.js$/.test(href);
+  const chunk = (name: string) => (href: string) => new RegExp(`/${name}-[\\w-]+\\.js$`).test(href);
   const tabIcon = (href: string) => href.startsWith('/static/tabbar/');
-  expect(now.some(mainPage) || now.some(tabIcon)).toBe(false);
-  expect(later.filter(mainPage)).toHaveLength(1);
+  expect(now.filter((h) => chunk('main-page')(h) || chunk('home-tab')(h) || tabIcon(h))).toEqual([]);
+  // The main page's own file the splash page imports itself; the start tab's is held back.
+  expect(later.filter(chunk('main-page'))).toEqual([]);
+  expect(later.filter(chunk('home-tab'))).toHaveLength(1);
   expect(later.filter(tabIcon)).toHaveLength(5);
   // Nothing the splash page has is fetched again, and each hint names a file of the build.
   expect(later.filter((href) => now.includes(href))).toEqual([]);
