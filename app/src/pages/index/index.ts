@@ -36,8 +36,8 @@ export const CONFIG_KEYS = [
 ] as const;
 
 /**
- * Fetches the main page's own module (small: the page and its tab bar) while the start-up calls are
- * under way; leaving would otherwise wait for it.
+ * Fetches the main page's own module (small: the page and its tab bar) while the configuration is
+ * asked for; leaving would otherwise wait for it.
  */
 function fetchMainPageCode(): void {
   void pageTable[MAIN_PAGE]?.().catch(() => undefined);
@@ -140,6 +140,7 @@ export function useSplashPage() {
   async function loadConfig(): Promise<void> {
     let data: Fields;
     const pending = requestConfig(boot);
+    fetchMainPageCode();
     try {
       const reply = await pending;
       data = isRecord(reply.data) ? reply.data : {};
@@ -188,10 +189,9 @@ export function useSplashPage() {
     void checkNetwork();
   }
 
-  /** Page ready: the version check, then the configuration; the main page's code meanwhile. */
+  /** Page ready: the version check, then the configuration. */
   function ready(): void {
     void checkVersion();
-    fetchMainPageCode();
   }
 
   function unload(): void {

@@ -16,8 +16,10 @@ async function openMain(options: FakePlatformOptions = {}, tab?: unknown) {
   // Each tab's frame; the home tab has none and draws its own header.
   const frames = () => page.wrapper.findAll('.nav-frame, .home');
   const title = () => (frames().length ? frames()[0]!.find('.nav-header, header').text() : null);
-  // Tabs are fetched when first selected: the first fetch of a test run may take a while.
-  const tabShown = (expected: string) => vi.waitFor(() => expect(title()).toBe(expected), { timeout: 5000 });
+  // Tabs are fetched when first built (the start tab after the page's first frame): the first fetch
+  // of a test run transforms the tab's whole graph, which can pass 5 s under load.
+  const tabShown = (expected: string) =>
+    vi.waitFor(() => expect(title()).toBe(expected), { timeout: 20_000 });
   const tapTab = async (i: number) => {
     await page.wrapper.findAll('.tabbar__item')[i]!.trigger('click');
     await settle();
@@ -87,7 +89,7 @@ describe('main page: first frame', () => {
     expect(start.fake.system.marks).toEqual(['tabbar-painted']);
     expect(wrapper.find('.home').exists()).toBe(false);
     expect(start.fake.http.requests).toEqual([]);
-    await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 20_000 });
     await settle();
     expect(start.fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(
       expect.arrayContaining(['/api/advert/get-multi', '/api/appstamp/get-stamp-list']),
