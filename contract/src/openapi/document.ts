@@ -5,6 +5,7 @@ import { schemas, codeRedemptionExtra, type SchemaKey } from '../schemas/index';
 import { purposes } from './purposes';
 import { redactReply, redactRequest } from './redact';
 import { spellLike, type JsonSchema } from './spelling';
+import { walletOperations } from './wallet';
 
 /** One request the dev backend answered with success: the fields sent and the body as it came. */
 export interface Sample {
@@ -164,11 +165,14 @@ export function buildOpenApiDocument(samples: Samples = {}): Record<string, unkn
     const [path, method, op] = operation(key, samples[key] ?? []);
     (paths[path] ??= {})[method] = op;
   }
+  Object.assign(paths, walletOperations());
   return {
     openapi: '3.1.0',
     info: { title: 'Verdalo backend contract', version: contractVersion, description },
     servers: [{ url: '/', description: 'the server this document comes from' }],
-    tags: [...new Set(operationKeys.map((k) => tagOf(routeOf(k).path)))].map((name) => ({ name })),
+    tags: [...new Set([...operationKeys.map((k) => tagOf(routeOf(k).path)), 'wallet'])].map((name) => ({
+      name,
+    })),
     paths,
     components: {
       securitySchemes: {
