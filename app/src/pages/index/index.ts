@@ -5,16 +5,15 @@ import { registerPushDevice } from '@/core/pushDevice';
 import { requestConfig } from '@/core/startup/configCall';
 import { downloadLanguageFile, languageFileDecision } from '@/core/startup/languageFile';
 import { takeVersionCheck, versionSucceeded } from '@/core/startup/versionCheck';
+import { OFFLINE_CARD_ADDRESS } from '@/core/routeTable';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { readNetwork, storage, writeNetworkLost } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
-import { pageTable } from '@/pages';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { platform, type BootReplies } from '@/platform';
 
-export const OFFLINE_CARD_PAGE = '/pages/memberCard/memberCard?type=1';
 const MAIN_PAGE = '/pages/index/main';
 
 type Fields = Record<string, unknown>;
@@ -41,7 +40,7 @@ export const CONFIG_KEYS = [
  * asked for; leaving would otherwise wait for it.
  */
 function fetchMainPageCode(): void {
-  void pageTable[MAIN_PAGE]?.().catch(() => undefined);
+  platform().pages.preload(MAIN_PAGE);
 }
 
 /**
@@ -93,7 +92,7 @@ export function useSplashPage() {
     }
     if (offline) {
       writeNetworkLost();
-      void platform().pages.replaceAll(OFFLINE_CARD_PAGE);
+      void platform().pages.replaceAll(OFFLINE_CARD_ADDRESS);
     } else if (readNetwork() === 1) {
       // A past offline episode is over; left in place, the member card would treat every later
       // reconnection as a return from offline mode.
