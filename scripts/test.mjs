@@ -1,5 +1,6 @@
-// The whole test run: typecheck, lint, unit and component tests of every package, then the
-// end-to-end suite in real Chromium. Exits non-zero on the first failing step.
+// The whole test run: typecheck, lint, unit and component tests of every package, the native
+// shells' check (a scratch `cap sync`), then the end-to-end suite in real Chromium. Exits
+// non-zero on the first failing step.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ const steps = [
   ['contract document up to date', ['run', '--silent', 'contract:openapi', '--', '--check']],
   ['app tests', ['run', '-w', 'app', 'test']],
   ['app build', ['run', '-w', 'app', 'build']],
+  ['native shells follow the app', ['run', '--silent', 'native:check']],
   ['end-to-end tests', ['run', '-w', 'e2e', 'test']],
 ];
 

@@ -8,6 +8,7 @@ import { registerDevRoutes } from './dev/routes';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { serveApiDocs } from './apiDocs';
+import { serveAppLinks } from './appLinks';
 import { failEnvelope } from './http/envelope';
 import { installSecurityHeaders } from './http/security';
 import { checkSettings, settingsFromEnv, type Settings } from './settings';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const area of areas) area.routes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);
   await serveApiDocs(app);
+  serveAppLinks(app, settings.appLinks);
   await serveApp(app, options.appDist);
   return app;
 }

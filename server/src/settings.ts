@@ -43,6 +43,17 @@ export interface Settings {
   limits: Limits;
   /** Signing material of the member card's wallet passes. */
   wallet: WalletSettings;
+  /** What the verified-link files under /.well-known/ name; each file is 404 until its parts are set. */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  /** The shells' app id: the Android package name and the iOS bundle id. */
+  appId: string;
+  /** SHA-256 fingerprints of the Android signing certificates ("AB:CD:…", 32 bytes); none: no assetlinks.json. */
+  androidCertFingerprints: string[];
+  /** The Apple developer team id (ten letters and digits); empty: no apple-app-site-association. */
+  appleTeamId: string;
 }
 
 export interface Limits {
@@ -137,6 +148,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     personKey: env.VERDALO_PERSON_KEY ?? 'verdalo-dev-person-key',
     limits: limitsFromEnv(env),
     wallet: walletSettingsFromEnv(env),
+    appLinks: {
+      appId: env.VERDALO_APP_ID?.trim() || 'com.verdalo.app',
+      androidCertFingerprints: (env.VERDALO_ANDROID_CERT_SHA256 ?? '')
+        .split(',')
+        .map((f) => f.trim().toUpperCase())
+        .filter(Boolean),
+      appleTeamId: (env.VERDALO_APPLE_TEAM_ID ?? '').trim(),
+    },
   };
 }
 
@@ -151,6 +170,18 @@ export function checkSettings(settings: Settings): void {
   }
   if (settings.publicOrigin && !/^https?:\/\/[^/?#\s]+$/.test(settings.publicOrigin)) {
     throw new Error('VERDALO_PUBLIC_ORIGIN must be an origin such as https://api.example.org');
+  }
+  const { appId, androidCertFingerprints, appleTeamId } = settings.appLinks;
+  if (!/^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(appId)) {
+    throw new Error('VERDALO_APP_ID must be an app id such as com.verdalo.app');
+  }
+  if (androidCertFingerprints.some((f) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(f))) {
+    throw new Error(
+      'VERDALO_ANDROID_CERT_SHA256 must be SHA-256 certificate fingerprints (32 bytes as AB:CD:…), comma-separated',
+    );
+  }
+  if (appleTeamId && !/^[A-Z0-9]{10}$/.test(appleTeamId)) {
+    throw new Error('VERDALO_APPLE_TEAM_ID must be the ten-character Apple developer team id');
   }
   // Trusting every sender lets any client name its own address in X-Forwarded-For and so escape
   // every per-client limit.
