@@ -38,5 +38,30 @@ export default defineConfig({
       ]),
     ),
   },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The main page with its tab bar, and the home tab with its blocks, come as one file
+          // each: the splash page fetches them ahead, and each file it asks for costs the main
+          // thread a little. Apart, so that the main page runs without the tab's code.
+          groups: [
+            {
+              name: 'main-page',
+              includeDependenciesRecursively: false,
+              test: /\/src\/(pages\/index\/main\b|components\/tabbar\b)/,
+            },
+            {
+              name: 'home-tab',
+              includeDependenciesRecursively: false,
+              test: /\/src\/pages\/index\/home\b/,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -460,7 +460,7 @@ async function reportSplashBundle(browser: Browser, origin: string, served: stri
     const ahead = local.filter((f) => f.start > splashChunk.end).map((f) => f.path);
     const sum = (paths: string[], ext: RegExp) =>
       paths.filter((p) => ext.test(p)).reduce((n, p) => n + gz(join(served, p)), 0);
-    console.info("the splash page loads before it shows (gzip; the main page's preloaded files included):");
+    console.info('the splash page loads before it shows (gzip):');
     for (const p of [...before].sort()) console.info(`  ${p}  ${kb(gz(join(served, p)))}`);
     console.info(
       `  JS ${kb(sum(before, /\.js$/))} ${budget(sum(before, /\.js$/), BUDGETS_KB.startJs)}, CSS ${kb(sum(before, /\.css$/))} ${budget(sum(before, /\.css$/), BUDGETS_KB.startCss)}`,

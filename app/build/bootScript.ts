@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 // By path, not by package name: the config loader would leave a package's TypeScript to Node.
 import { endpoints, versionPath } from '../../contract/src/endpoints';
 import { icon } from '../src/core/icon';
+import { LATER_CODE_ID } from '../src/platform/system/laterCode';
 
 /** The boot script's size limit after gzip: it is parsed and run before anything else on the page. */
 export const BOOT_BUDGET_GZ = 2048;
@@ -76,10 +77,13 @@ function tabbarImages(): string[] {
 }
 
 /**
- * The app's code behind the small entry, the main page's and the start tab's chunks, with what they
- * import that the entry does not.
+ * Preload hints in two groups: `start`, the app's code behind the small entry (the splash page runs
+ * on it), hinted in the head; `later`, the start tab's code and styles and the tab bar's images,
+ * held back in an inert template that the splash page makes live during the language file's round
+ * trip, so that they never queue ahead of what its first paint needs (modulepreload fetches and
+ * compiles a module without running it). The main page's own files the splash page imports itself.
  */
-function startHints(bundle: Rolldown.OutputBundle, base: string): string[] {
+function startHints(bundle: Rolldown.OutputBundle, base: string): { start: string[]; later: string[] } {
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const withImports = (files: string[], into = new Set<string>()) => {
@@ -90,34 +94,49 @@ function startHints(bundle: Rolldown.OutputBundle, base: string): string[] {
     }
     return into;
   };
-  const start = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-  const wanted = [
-    // The app's code, which the small entry imports once the version reply is handled.
-    '/src/app/startApp.ts',
-    '/src/pages/index/main.vue',
-    `/src/pages/index/${TAB_ICON_KEYS[START_TAB]}.vue`,
-  ].map((suffix) => {
-    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+  const chunkOf = (suffix: string) => {
+    const chunk =
+      chunks.find((c) => c.facadeModuleId?.endsWith(suffix)) ??
+      chunks.find((c) => c.moduleIds.some((id) => id.endsWith(suffix)));
     if (!chunk) throw new Error(`boot hints: no chunk for ${suffix}`);
     return chunk.fileName;
-  });
-  const scripts = [...withImports(wanted)].filter((file) => !start.has(file));
-  const startCss = new Set([...start].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]));
-  const styles = scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
-  return [
-    ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
-    ...[...new Set(styles)]
-      .filter((f) => !startCss.has(f))
-      .map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
-    ...tabbarImages().map((p) => `<link rel="preload" as="image" href="${p}">`),
-  ];
+  };
+  const entry = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const cssOf = (files: Iterable<string>) =>
+    new Set([...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]));
+  const entryCss = cssOf(entry);
+  // The app's code, which the small entry imports once the version reply is handled.
+  const app = [...withImports([chunkOf('/src/app/startApp.ts')])].filter((f) => !entry.has(f));
+  // The splash page's own files, which preloadEntryPage hints.
+  const splash = withImports([chunkOf('/src/pages/index/index.vue')]);
+  // The main page's own files, which the splash page imports as it shows.
+  const mainPage = withImports([chunkOf('/src/pages/index/main.vue')]);
+  const loaded = new Set([...entry, ...app, ...splash, ...mainPage]);
+  const loadedCss = new Set([...entryCss, ...cssOf(app), ...cssOf(splash), ...cssOf(mainPage)]);
+  const tab = [...withImports([chunkOf(`/src/pages/index/${TAB_ICON_KEYS[START_TAB]}.vue`)])].filter(
+    (f) => !loaded.has(f),
+  );
+  const scripts = (files: string[]) =>
+    files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`);
+  const styles = (files: string[], except: Set<string>) =>
+    [...cssOf(files)]
+      .filter((f) => !except.has(f))
+      .map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`);
+  return {
+    start: [...scripts(app), ...styles(app, entryCss)],
+    later: [
+      ...scripts(tab),
+      ...styles(tab, loadedCss),
+      ...tabbarImages().map((p) => `<link rel="preload" as="image" href="${p}">`),
+    ],
+  };
 }
 
 /**
  * Inlines the boot script (src/platform/boot/boot.ts) into index.html right after the policy, adds
  * its hash to the policy's `script-src` (the page's one policy: the backend sends the same), and, in
- * a build, adds preload hints for the app's code behind the entry, the main page, its start tab and
- * the tab bar's images, which then load while the start-up calls are under way.
+ * a build, adds preload hints for the app's code behind the entry, which then loads while the
+ * version check is under way, and the main page's hints in an inert template for the splash page.
  */
 export function bootScript(options: { appVersion: string }): Plugin {
   const scripts = new Map<string, Promise<string>>();
@@ -138,11 +157,11 @@ export function bootScript(options: { appVersion: string }): Plugin {
         const withPolicy = allowInlineScript(html, scriptHash(code));
         const policyEnd = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
         const withScript = withPolicy.replace(policyEnd, (meta) => `${meta}\n    <script>${code}</script>`);
-        // After the start bundle's own tags, so the hints queue behind it.
-        const hints = ctx.bundle ? startHints(ctx.bundle, base) : [];
-        return hints.length
-          ? withScript.replace('</head>', `  ${hints.join('\n    ')}\n  </head>`)
-          : withScript;
+        if (!ctx.bundle) return withScript;
+        // After the start bundle's own tags, so the hints queue behind it; the later ones inert.
+        const { start, later } = startHints(ctx.bundle, base);
+        const template = `<template id="${LATER_CODE_ID}">${later.join('')}</template>`;
+        return withScript.replace('</head>', `  ${[...start, template].join('\n    ')}\n  </head>`);
       },
     },
   };

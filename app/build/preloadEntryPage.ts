@@ -3,7 +3,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 /**
  * Lets index.html ask for the entry page's own files (its lazily loaded chunk with the chunks and
  * styles it imports) and the given images at once, beside the start bundle, rather than one round
- * trip after it: the entry page draws the first screen.
+ * trip after it: the entry page draws the first screen, and its images are its largest paint.
  *
  * `pageModule` is the end of the page's module id ("/src/pages/index/index.vue"); `images` are
  * paths under the public folder ("/static/index/logo.png").
@@ -45,8 +45,14 @@ export function preloadEntryPage(pageModule: string, images: readonly string[] =
         return [
           ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: '', href: base + file })),
           ...styles.map((file) => link({ rel: 'preload', as: 'style', crossorigin: '', href: base + file })),
+          // High: an image hint is otherwise fetched at low priority, behind every script.
           ...images.map((path) =>
-            link({ rel: 'preload', as: 'image', href: base + path.replace(/^\//, '') }),
+            link({
+              rel: 'preload',
+              as: 'image',
+              fetchpriority: 'high',
+              href: base + path.replace(/^\//, ''),
+            }),
           ),
         ];
       },

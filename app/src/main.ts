@@ -5,6 +5,7 @@ import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import './styles/tokens.css';
+import './styles/splash.css';
 
 // A small entry: the app's code (preloaded beside it) runs once the boot script has sent the
 // configuration request, so its evaluation does not stand between the version reply and that call.

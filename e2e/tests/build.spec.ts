@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const assets = join(import.meta.dirname, '..', '..', 'app', 'dist-e2e', 'assets');
@@ -10,4 +10,25 @@ test('the built CSS holds no rpx unit', () => {
   for (const file of css) {
     expect(readFileSync(join(assets, file), 'utf8'), file).not.toMatch(/\d rpx|\drpx/);
   }
+});
+
+test("index.html hints the splash page's files and holds the main page's back in an inert template", () => {
+  const html = readFileSync(join(assets, '..', 'index.html'), 'utf8');
+  const template = /<template id="later-code">([\s\S]*?)<\/template>/.exec(html);
+  expect(template).not.toBeNull();
+  const hrefs = (text: string) =>
+    [...text.matchAll(/<link rel="(?:module)?preload"[^>]* href="([^"]+)"/g)].map((m) => m[1]!);
+  const now = hrefs(html.replace(template![0], ''));
+  const later = hrefs(template![1]!);
+  const chunk = (name: string) => (href: string) => new RegExp(`/${name}-[\\w-]+\\.js$`).test(href);
+  const tabIcon = (href: string) => href.startsWith('/static/tabbar/');
+  expect(now.filter((h) => chunk('main-page')(h) || chunk('home-tab')(h) || tabIcon(h))).toEqual([]);
+  // The main page's own file the splash page imports itself; the start tab's is held back.
+  expect(later.filter(chunk('main-page'))).toEqual([]);
+  expect(later.filter(chunk('home-tab'))).toHaveLength(1);
+  expect(later.filter(tabIcon)).toHaveLength(5);
+  // Nothing the splash page has is fetched again, and each hint names a file of the build.
+  expect(later.filter((href) => now.includes(href))).toEqual([]);
+  for (const href of [...now, ...later].filter((h) => h.startsWith('./')))
+    expect(existsSync(join(assets, '..', href)), href).toBe(true);
 });

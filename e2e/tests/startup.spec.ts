@@ -88,3 +88,28 @@ test('status "3" shows the update dialog without a close control and goes nowher
   await expect(front(page, '/pages/index/index')).toBeVisible();
   expect(configCalls).toEqual([]);
 });
+
+test('index.html draws the splash screen before any script has run, and the splash page takes its place', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const scripts = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await scripts;
+    await route.continue();
+  });
+  await page.route('**/api/app-versions/get-Config**', () => {
+    // never answered: the splash page stays
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const drawn = page.locator('#boot-splash');
+  await expect(drawn.locator('.splash__text')).toHaveText('下載中…');
+  await expect(drawn.locator('.splash__logo')).toHaveJSProperty('complete', true);
+  const box = await drawn.locator('.splash__logo').boundingBox();
+  release();
+  await expect(front(page, '/pages/index/index').locator('.splash')).toBeVisible();
+  await expect(drawn).toHaveCount(0);
+  // Where the page's own logo stands: no shift when it takes over.
+  expect(await front(page, '/pages/index/index').locator('.splash__logo').boundingBox()).toEqual(box);
+  await expectAccessible(page, 'splash page');
+});

@@ -133,6 +133,13 @@ export interface SystemInfo {
    * them); nothing where the web view keeps no marks.
    */
   markNextFrame(name: string): void;
+  /** Runs `action` once the next frame has been painted (at once where there are no frames). */
+  afterNextPaint(action: () => void): void;
+  /**
+   * Makes the page's held-back preload hints live (the main page's start tab and the tab bar's
+   * images): fetched, and modules compiled, without running them; nothing where there are none.
+   */
+  preloadLaterCode(): void;
 }
 
 export interface NetworkStatus {

@@ -293,6 +293,19 @@ describe('page stack and system history', () => {
     return { stack, browser, log };
   }
 
+  it("takes index.html's splash screen away once the first page has rendered", async () => {
+    const { createHistoryHost } = await import('@/platform/pages/historyHost');
+    document.body.append(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
+    const host = createHistoryHost(Object.assign(fakeWindow().win, { document }));
+    const table = tableOf({ '/pages/a/a': defineComponent(() => () => h('p', { class: 'a' }, 'a')) });
+    const stack = createPageStack(table, { host });
+    expect(document.getElementById('boot-splash')).not.toBeNull();
+    wrapper = mount(PageStackView, { props: { stack }, attachTo: document.body });
+    await flushPromises();
+    expect(document.querySelector('p.a')).not.toBeNull();
+    expect(document.getElementById('boot-splash')).toBeNull();
+  });
+
   it('adds a history entry per pushed page and follows the browser back button', async () => {
     const { stack, browser, log } = await withHistory();
     await stack.push('/pages/b/b');

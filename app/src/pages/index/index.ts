@@ -6,7 +6,7 @@ import { requestConfig } from '@/core/startup/configCall';
 import { downloadLanguageFile, languageFileDecision } from '@/core/startup/languageFile';
 import { takeVersionCheck, versionSucceeded } from '@/core/startup/versionCheck';
 import { OFFLINE_CARD_ADDRESS } from '@/core/routeTable';
-import { routes, toPage } from '@/core/routes';
+import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { readNetwork, storage, writeNetworkLost } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
@@ -36,19 +36,20 @@ export const CONFIG_KEYS = [
 ] as const;
 
 /**
- * Fetches the code the main page and its start tab load as they first render: the main page (while
- * the configuration is asked for), then the menu bar and the member card page the home tab keeps
- * ready for going offline (once the configuration is in, so their evaluation cannot hold up the
- * next start-up call). Loading a chunk the first time also adds its preload links: work that would
- * otherwise fall between the last start-up reply and the main page's first frame.
+ * Fetches the main page's own module (small: the page and its tab bar) while the configuration is
+ * asked for; leaving would otherwise wait for it.
  */
 function fetchMainPageCode(): void {
   platform().pages.preload(MAIN_PAGE);
 }
 
+/**
+ * Fetches the start tab's code and the tab bar's images during the language file's round trip, when
+ * nothing else waits: fetched and compiled, not run (the page's held-back hints). A start without
+ * that round trip has them on the device from an earlier one, or loads them as the tab is built.
+ */
 function fetchStartTabCode(): void {
-  void import('@/components/menuBar.vue').catch(() => undefined);
-  platform().pages.preload(routes.memberCard.path);
+  platform().system.preloadLaterCode();
 }
 
 // ---- the page ------------------------------------------------------------------------------------
@@ -146,7 +147,6 @@ export function useSplashPage() {
     } catch {
       return; // the request routine has shown its message; the page stays
     }
-    fetchStartTabCode();
     if (!storage.get(StorageKey.showedLandingpage)) {
       storage.set(StorageKey.landingpage, data.landingpage);
       landingpage.value = data.landingpage;
@@ -155,7 +155,9 @@ export function useSplashPage() {
     const decision = languageFileDecision(data.languageconfig, storage.get(StorageKey.updateTime));
     if (decision) {
       storage.set(StorageKey.updateTime, decision.updateTime);
-      await downloadLanguageFile(decision.url, boot);
+      const download = downloadLanguageFile(decision.url, boot);
+      fetchStartTabCode();
+      await download;
     }
     leave();
   }

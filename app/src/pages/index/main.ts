@@ -1,4 +1,4 @@
-import { computed, type Component } from 'vue';
+import { computed, ref, type Component } from 'vue';
 import { routes } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { storage } from '@/core/storage';
@@ -29,19 +29,6 @@ export function loadTab(index: number): TabModule {
     pending.catch(() => loadedTabs.delete(index));
   }
   return pending;
-}
-
-/**
- * Starts fetching the tab the main page will open on. Called when the main page's own code
- * arrives, which the splash page asks for while its start-up calls are under way.
- */
-export function preloadSelectedTab(): void {
-  try {
-    const index = tabIndex(useAppState().tabbarIdex);
-    if (index !== undefined) void loadTab(index).catch(() => undefined);
-  } catch {
-    // no app state yet: the tab loads when the page shows it
-  }
 }
 
 /**
@@ -87,11 +74,22 @@ export function useMainPage() {
   // Before any tab exists, so each tab reads the login as the stored token says.
   appState.changeLogin(Boolean(storage.get(StorageKey.token)));
   const tabbarIdex = computed(() => tabIndex(appState.tabbarIdex));
+  /**
+   * The tab is built after the page's first frame: the tab bar paints as soon as the splash page
+   * leaves, and the tab's blocks (each loading by itself) follow.
+   */
+  const tabShown = ref(false);
 
   /** Page load: the pages a push message or deep link left waiting open over the main page. */
   function load(): void {
     void openWaitingPages();
   }
 
-  return { tabbarIdex, load };
+  /** The page has mounted: marks its first frame (the start-up benchmark times the app to it), then builds the tab. */
+  function mounted(): void {
+    platform().system.markNextFrame('tabbar-painted');
+    platform().system.afterNextPaint(() => (tabShown.value = true));
+  }
+
+  return { tabbarIdex, tabShown, load, mounted };
 }

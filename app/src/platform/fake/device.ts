@@ -47,6 +47,9 @@ export function createFakeSystem(options: FakePlatformOptions): FakeKind<FakeSys
       statusBarHeight: async () => ({ height: handle.statusBarHeight }),
       appInfo: async () => ({ version: handle.version, build: handle.build }),
       markNextFrame: (name) => void handle.marks.push(name),
+      // A frame's length, so that a test's flush of pending promises always runs before it.
+      afterNextPaint: (action) => void setTimeout(action, 16),
+      preloadLaterCode: () => undefined,
     },
   };
 }

@@ -1,3 +1,4 @@
+import { removeBootSplash } from './bootSplash';
 import type { PageStackHost } from './stack';
 
 /** The key under which history entries carry the stack depth they stand for. */
@@ -48,5 +49,8 @@ export function createHistoryHost(win: Window = globalThis.window): PageStackHos
       return move(-count);
     },
     exit: () => false,
+    firstPage() {
+      removeBootSplash(win.document);
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { removeBootSplash } from './bootSplash';
 import type { PageStackHost } from './stack';
 
 /** On a device: the Android back button goes back one page and, on the only page, leaves the app. */
@@ -13,7 +14,8 @@ export function createNativeHost(): PageStackHost {
       return true;
     },
     firstPage() {
-      // The system splash screen stays up until the first page has rendered.
+      // The system splash screen and index.html's stay up until the first page has rendered.
+      removeBootSplash();
       void SplashScreen.hide().catch(() => undefined);
     },
   };

@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { PlatformName, SystemInfo } from '../definitions';
-import { markNextFrame } from './frameMark';
+import { afterNextPaint, markNextFrame } from './frameMark';
+import { preloadLaterCode } from './laterCode';
 import { measureTopInset } from './safeArea';
 
 /** A device: its platform, the installed package's version, the status bar's height. */
@@ -31,5 +32,13 @@ export class NativeSystemInfo implements SystemInfo {
 
   markNextFrame(name: string): void {
     markNextFrame(name);
+  }
+
+  afterNextPaint(action: () => void): void {
+    afterNextPaint(action);
+  }
+
+  preloadLaterCode(): void {
+    preloadLaterCode();
   }
 }

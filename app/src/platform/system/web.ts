@@ -1,5 +1,6 @@
 import type { SystemInfo } from '../definitions';
-import { markNextFrame } from './frameMark';
+import { afterNextPaint, markNextFrame } from './frameMark';
+import { preloadLaterCode } from './laterCode';
 import { measureTopInset } from './safeArea';
 
 /** A browser: the platform name "web", the build's own version, the top safe-area inset. */
@@ -22,5 +23,13 @@ export class WebSystemInfo implements SystemInfo {
 
   markNextFrame(name: string): void {
     markNextFrame(name);
+  }
+
+  afterNextPaint(action: () => void): void {
+    afterNextPaint(action);
+  }
+
+  preloadLaterCode(): void {
+    preloadLaterCode();
   }
 }

@@ -204,6 +204,7 @@ describe('boot chain: the splash page takes the replies up', () => {
 
   it('status "2": closing the dialog sends the configuration request the boot script held back', async () => {
     const { fake } = await startWithBoot({}, { version: versionReply({ status: '2' }) });
+    // The dialog's code is fetched when wanted: its first transform can pass 5 s under load.
     await expect
       .poll(() => document.body.querySelector<HTMLElement>('.popup-close'), { timeout: 20_000 })
       .not.toBeNull();

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FakePlatformOptions } from '../../../src/platform/fake';
 import MainPage from '../../../src/pages/index/main.vue';
@@ -15,7 +16,8 @@ async function openMain(options: FakePlatformOptions = {}, tab?: unknown) {
   // Each tab's frame; the home tab has none and draws its own header.
   const frames = () => page.wrapper.findAll('.nav-frame, .home');
   const title = () => (frames().length ? frames()[0]!.find('.nav-header, header').text() : null);
-  // Tabs are fetched when first selected: the first fetch of a test run may take a while.
+  // Tabs are fetched when first built (the start tab after the page's first frame): the first fetch
+  // of a test run transforms the tab's whole graph, which can pass 5 s under load.
   const tabShown = (expected: string) =>
     vi.waitFor(() => expect(title()).toBe(expected), { timeout: 20_000 });
   const tapTab = async (i: number) => {
@@ -78,6 +80,25 @@ describe('main page: login flag and waiting pages', () => {
     expect(fake.storage.has('shareInfo')).toBe(false);
     await tabShown('主頁');
     expect(frames()).toHaveLength(1);
+  });
+});
+
+describe('main page: first frame', () => {
+  it('paints the tab bar first and builds the tab, with its backend calls, after that frame', async () => {
+    const start = freshStart({ storage: { baseUrl: '"https://api.test"' } });
+    await loadTab(0); // the tab's code is there: only the frame holds it back
+    const { wrapper } = mountPage(start, MainPage, '/pages/index/main');
+    // Promise callbacks only: the frame (a timer in the fake) has not come yet.
+    await flushPromises();
+    expect(wrapper.find('.tabbar').exists()).toBe(true);
+    expect(start.fake.system.marks).toEqual(['tabbar-painted']);
+    expect(wrapper.find('.home').exists()).toBe(false);
+    expect(start.fake.http.requests).toEqual([]);
+    await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 20_000 });
+    await settle();
+    expect(start.fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(
+      expect.arrayContaining(['/api/advert/get-multi', '/api/appstamp/get-stamp-list']),
+    );
   });
 });
 

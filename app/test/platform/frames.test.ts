@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint } from '@/platform/system/frameMark';
+import { LATER_CODE_ID, preloadLaterCode } from '@/platform/system/laterCode';
+
+describe('an action after the next painted frame', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('runs once, in a task after the frame, not within the frame callback', () => {
+    const action = vi.fn();
+    afterNextPaint(action);
+    vi.advanceTimersByTime(0);
+    expect(action).not.toHaveBeenCalled();
+    frames.shift()!(0);
+    expect(action).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(action).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs once all the same when no frame comes (a page in the background)', () => {
+    const action = vi.fn();
+    afterNextPaint(action);
+    vi.advanceTimersByTime(99);
+    expect(action).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(action).toHaveBeenCalledTimes(1);
+    frames.shift()!(0);
+    vi.advanceTimersByTime(1000);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the page's held-back preload hints", () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  const hint = (href: string) => `<link rel="modulepreload" href="${href}">`;
+  const live = () => [...document.head.querySelectorAll(':scope > link')].map((l) => l.getAttribute('href'));
+
+  it('go live once, in their order, and stay inert until then', () => {
+    document.head.innerHTML = `<template id="${LATER_CODE_ID}">${hint('./a.js')}${hint('./b.js')}</template>`;
+    expect(live()).toEqual([]);
+    preloadLaterCode();
+    preloadLaterCode();
+    expect(live()).toEqual(['./a.js', './b.js']);
+  });
+
+  it('leave a page without them as it is', () => {
+    document.head.innerHTML = hint('./own.js');
+    expect(() => preloadLaterCode()).not.toThrow();
+    expect(live()).toEqual(['./own.js']);
+  });
+});
