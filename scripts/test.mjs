@@ -1,5 +1,6 @@
-// The whole test run: typecheck, lint, unit and component tests of every package, then the
-// end-to-end suite in real Chromium. Exits non-zero on the first failing step.
+// The whole test run: typecheck, lint, unit and component tests of every package, the native
+// shells' check (a scratch `cap sync`), then the end-to-end suite in real Chromium. Exits
+// non-zero on the first failing step.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,12 +10,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
+  ['installed packages run on the stated Node', ['run', '--silent', 'check:engines']],
   ['contract tests', ['run', '-w', 'contract', 'test']],
   ['server tests', ['run', '-w', 'server', 'test']],
   ['contract check against the dev backend', ['run', '--silent', 'contract:check', '--', '--dev']],
   ['contract document up to date', ['run', '--silent', 'contract:openapi', '--', '--check']],
   ['app tests', ['run', '-w', 'app', 'test']],
   ['app build', ['run', '-w', 'app', 'build']],
+  ['native shells follow the app', ['run', '--silent', 'native:check']],
   ['end-to-end tests', ['run', '-w', 'e2e', 'test']],
 ];
 
