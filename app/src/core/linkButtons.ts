@@ -1,4 +1,8 @@
-import { isRecord, textOf } from './records';
+import { isRecord } from './records';
+import { fieldsOf, type Item, type Reply } from './replies/fields';
+
+// Promotions and messages send their buttons in the same shape.
+type LinkButtonReply = Item<Reply<'getAdvertDetail'>['showbutton']>;
 
 /** An action button of a promotion or a message: 3 opens a web address, 4 follows an in-app link. */
 export interface LinkButton {
@@ -16,9 +20,12 @@ export function numberOf(value: unknown): number {
 /** The buttons of a reply; entries that are not records are dropped. */
 export function readLinkButtons(raw: unknown): LinkButton[] {
   if (!Array.isArray(raw)) return [];
-  return raw.filter(isRecord).map((b) => ({
-    name: textOf(b.name),
-    opentype: numberOf(b.opentype),
-    opencontent: textOf(b.opencontent).trim(),
-  }));
+  return raw.filter(isRecord).map((entry) => {
+    const b = fieldsOf<LinkButtonReply>(entry);
+    return {
+      name: b.text('name'),
+      opentype: numberOf(b.value('opentype')),
+      opencontent: b.text('opencontent').trim(),
+    };
+  });
 }

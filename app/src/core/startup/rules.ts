@@ -1,5 +1,9 @@
 // The start-up chain's reading rules, free of imports: the splash page and the page's boot script
-// (platform/boot/) both read the replies with them.
+// (platform/boot/) both read the replies with them. The contract's types are only checked against
+// (`satisfies`), so nothing of it is built into the script.
+import type { RemoteConfig } from '@verdalo/contract/types';
+
+type LanguageConfig = RemoteConfig['languageconfig'];
 
 export type Fields = Record<string, unknown>;
 
@@ -45,9 +49,9 @@ export function languageFileDecision(
   stored: unknown,
 ): { url: string; updateTime: unknown } | null {
   if (!isRecord(languageconfig)) return null;
-  const url = text(languageconfig.url).trim();
+  const url = text(languageconfig['url' satisfies keyof LanguageConfig]).trim();
   if (!url) return null;
-  const received = languageconfig.updatetime;
+  const received = languageconfig['updatetime' satisfies keyof LanguageConfig];
   if (stored === undefined) return { url, updateTime: received };
   const newest = readDateTime(typeof received === 'string' ? received.replace('-', '/') : received);
   const last = readDateTime(stored);

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import {
   readLoginParams,
   readSelectData,
@@ -6,7 +6,7 @@ import {
   sendSmsCode,
   useRecalculated,
 } from '@/core/account';
-import type { AreaItem, SelectItem } from '@/core/account';
+import type { SelectData, SelectItem } from '@/core/account';
 import type { PikerResult } from '@/components/piker';
 import type { PopupInstance } from '@/components/popup';
 import { t } from '@/core/i18n';
@@ -16,7 +16,8 @@ import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { call, succeeded } from '@/core/replies/call';
 import { toast, withBusy } from '@/core/ui';
-import { findEntry, noIds, readMemberDetails, updateUserInfoFields } from './profileDetails';
+import { useListFields, type ListKey } from './listFields';
+import { findEntry, readMemberDetails, updateUserInfoFields } from './profileDetails';
 import type { MemberDetails } from './profileDetails';
 
 /** The page's two dialogs, as the view holds them. */
@@ -25,39 +26,36 @@ export interface ProfileDialogs {
   saved: () => PopupInstance | null | undefined;
 }
 
+/** The list fields filled straight from a `getSelectData` list; district and housing follow the area. */
+const SELECT_DATA_LISTS = {
+  gender: 'gender',
+  birthMonth: 'birthdaymonth',
+  ageGroup: 'agegroup',
+  occupation: 'occupation',
+  incomes: 'incomesgroup',
+  area: 'area',
+} as const satisfies Partial<Record<ListKey, keyof SelectData>>;
+
 /** The account data page: the member's details, saved with an SMS code. */
 export function useProfilePage(dialogs: ProfileDialogs) {
+  const lists = useListFields();
+  const { fields, ids } = lists;
   const state = reactive({
-    /** The entries the page requires; `sex` and `birthday` hold the chosen names. */
-    requiredInfo: { lastName: '', firstName: '', sex: '', birthday: '' },
-    sexList: [] as SelectItem[],
-    sexIndex: 0,
-    dayList: [] as SelectItem[],
-    birthdayIndex: 0,
-    ageList: [] as SelectItem[],
-    ageIndex: 0,
-    ageGroup: '',
-    occupationList: [] as SelectItem[],
-    occupationIndex: 0,
-    occupation: '',
-    incomesList: [] as SelectItem[],
-    incomesIndex: 0,
-    incomes: '',
-    areaData: [] as AreaItem[],
-    areaIndex: 0,
-    area: '',
-    districtList: [] as SelectItem[],
-    districtIndex: 0,
-    district: '',
-    housingList: [] as SelectItem[],
-    housingIndex: 0,
-    housing: '',
+    /** The entries the page requires; `sex` and `birthday` are the chosen names. */
+    requiredInfo: {
+      lastName: '',
+      firstName: '',
+      sex: computed(() => fields.gender.name),
+      birthday: computed(() => fields.birthMonth.name),
+    },
+    /** The list fields, by the identifier each saves. */
+    fields,
     eMail: '',
     consentSMS: false,
     consentMail: true,
     submitOk: false,
     /** What a save sends for each list. */
-    ids: noIds(),
+    ids,
   });
 
   // Area and district are not shown here, so a member without them (the two-step registration
@@ -67,67 +65,24 @@ export function useProfilePage(dialogs: ProfileDialogs) {
     (info) => (state.submitOk = Object.values(info).every((v) => v !== '')),
   );
 
-  function takeLists(member: MemberDetails, data: ReturnType<typeof readSelectData>): void {
-    const sex = findEntry(data.gender, member.gender);
-    state.sexList = data.gender;
-    state.sexIndex = sex.index;
-    state.requiredInfo.sex = sex.name;
-
-    const month = findEntry(data.birthdaymonth, member.birthMonth);
-    state.dayList = data.birthdaymonth;
-    state.birthdayIndex = month.index;
-    state.requiredInfo.birthday = month.name;
-
-    const age = findEntry(data.agegroup, member.ageGroup);
-    state.ageList = data.agegroup;
-    state.ageIndex = age.index;
-    state.ageGroup = age.name;
-
-    const job = findEntry(data.occupation, member.occupation);
-    state.occupationList = data.occupation;
-    state.occupationIndex = job.index;
-    state.occupation = job.name;
-
-    const incomes = findEntry(data.incomesgroup, member.incomes);
-    state.incomesList = data.incomesgroup;
-    state.incomesIndex = incomes.index;
-    state.incomes = incomes.name;
-
+  function takeLists(member: MemberDetails, data: SelectData): void {
+    for (const [key, list] of Object.entries(SELECT_DATA_LISTS) as [ListKey, keyof SelectData][]) {
+      lists.fill(key, data[list], member[key]);
+    }
     const area = findEntry(data.area, member.area);
-    state.areaData = data.area;
-    state.areaIndex = area.index;
-    state.area = area.name;
-
-    state.districtList = area.found ? (data.area[area.index]?.region ?? []).map((d) => ({ ...d })) : [];
-    const district = findEntry(state.districtList, member.district);
-    state.districtIndex = district.index;
-    state.district = district.name;
-
-    state.ids = {
-      gender: sex.value,
-      birthMonth: month.value,
-      ageGroup: age.value,
-      occupation: job.value,
-      incomes: incomes.value,
-      area: area.value,
-      district: district.value,
-      // Kept as received until the district's estates are in; a failed load must not erase it.
-      housing: member.housing ?? 0,
-    };
+    const districts = area.found ? (data.area[area.index]?.region ?? []).map((d) => ({ ...d })) : [];
+    const district = lists.fill('district', districts, member.district);
+    // Kept as received until the district's estates are in; a failed load must not erase it.
+    ids.housing = member.housing ?? 0;
     if (district.found) void loadHousing(district.value, member.housing);
   }
 
   async function loadHousing(districtValue: string | number, address: string | number | undefined) {
-    state.housingList = [];
-    state.housingIndex = 0;
-    state.housing = '';
+    lists.clear('housing');
     const list = await call('getHousingestate', { areaId: districtValue }, readSelectList);
     if (!list) return;
-    state.housingList = list;
-    const estate = findEntry(list, address);
-    state.housingIndex = estate.index;
-    state.housing = estate.name;
-    state.ids.housing = estate.found ? estate.value : 0;
+    const estate = lists.fill('housing', list, address);
+    if (!estate.found) ids.housing = 0;
   }
 
   function load(): Promise<void> {
@@ -138,8 +93,8 @@ export function useProfilePage(dialogs: ProfileDialogs) {
       state.requiredInfo.firstName = member.firstName;
       state.consentMail = member.consentMail;
       state.consentSMS = member.consentSMS;
-      const lists = await call('getSelectData', {}, readSelectData);
-      if (lists) takeLists(member, lists);
+      const selectData = await call('getSelectData', {}, readSelectData);
+      if (selectData) takeLists(member, selectData);
     });
   }
 
@@ -152,17 +107,11 @@ export function useProfilePage(dialogs: ProfileDialogs) {
   }
 
   function chooseSex(result: PikerResult<SelectItem> | undefined): void {
-    if (!result) return;
-    state.sexIndex = result.selectIndex;
-    state.requiredInfo.sex = result.selectValue.name;
-    state.ids.gender = result.selectValue.value;
+    lists.choose('gender', result);
   }
 
   function chooseAgeGroup(result: PikerResult<SelectItem> | undefined): void {
-    if (!result) return;
-    state.ageIndex = result.selectIndex;
-    state.ageGroup = result.selectValue.name;
-    state.ids.ageGroup = result.selectValue.value;
+    lists.choose('ageGroup', result);
   }
 
   function tapBirthday(): void {
@@ -197,7 +146,7 @@ export function useProfilePage(dialogs: ProfileDialogs) {
       eMail: state.eMail,
       consentSMS: state.consentSMS,
       consentMail: state.consentMail,
-      ids: { ...state.ids },
+      ids: { ...ids },
     });
     // On a failure the dialog stays open with the typed code.
     if (!(await call('updateUserInfo', fields, succeeded, { busy: 'blocking' }))) return;

@@ -11,10 +11,9 @@ import {
   sendSmsCode,
   verifySmsCode,
   PASSWORD_MAX_LENGTH,
-  SMS_RESEND_SECONDS,
+  useSmsResend,
 } from '@/core/account';
 import type { CodeParams, SmsPurpose } from '@/core/account';
-import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
 import { routes, toPage } from '@/core/routes';
 import { throttle } from '@/core/throttle';
@@ -37,6 +36,7 @@ function pageTypeOf(text: string | undefined): SmsPageType | null {
 
 /** The phone verification page: an SMS code for a new number or a forgotten password, or the password. */
 export function useGetSmsCodePage() {
+  const smsResend = useSmsResend();
   const state = reactive({
     pageType: 1 as SmsPageType,
     getCodeParams: null as CodeParams | null,
@@ -45,12 +45,8 @@ export function useGetSmsCodePage() {
     showPwd: false,
     ifRemPwd: true,
     submitOk: false,
-    timeLeft: SMS_RESEND_SECONDS,
-  });
-  // The line reads one less than the seconds left: 89 right after the send, 0 in the last second.
-  const countdown = useCountdown({
-    onTick: (left) => (state.timeLeft = left - 1),
-    onEnd: () => (state.timeLeft = SMS_RESEND_SECONDS),
+    // The line reads one less than the seconds left: 89 right after the send, 0 in the last second.
+    timeLeft: computed(() => (smsResend.counting.value ? smsResend.left.value - 1 : smsResend.left.value)),
   });
 
   // The one flag follows whichever field changed last.
@@ -63,8 +59,8 @@ export function useGetSmsCodePage() {
     (password) => (state.submitOk = password !== ''),
   );
 
-  /** The resend line shows a countdown (89 down to 0) while `timeLeft` is below 90. */
-  const counting = computed(() => state.timeLeft !== SMS_RESEND_SECONDS);
+  /** The resend line shows a countdown (89 down to 0) while the member waits. */
+  const counting = smsResend.counting;
 
   const title = computed(() =>
     state.pageType === 1
@@ -74,23 +70,13 @@ export function useGetSmsCodePage() {
         : t('getSmsCode.loginTitle'),
   );
 
-  function stopCountdown(): void {
-    countdown.stop();
-    state.timeLeft = SMS_RESEND_SECONDS;
-  }
-
-  function startCountdown(): void {
-    countdown.start(SMS_RESEND_SECONDS);
-    state.timeLeft = SMS_RESEND_SECONDS - 1;
-  }
-
   function sendCode(): void {
     const record = state.getCodeParams;
     if (!record || state.pageType === 3) return;
     const purpose = purposeOf[state.pageType];
     throttle(async () => {
       const sent = await sendSmsCode({ countryCodeId: record.CountryCodeId, phone: record.phone }, purpose);
-      if (sent) startCountdown();
+      if (sent) smsResend.start();
     });
   }
 
@@ -115,7 +101,7 @@ export function useGetSmsCodePage() {
   }
 
   function unload(): void {
-    stopCountdown();
+    smsResend.stop();
   }
 
   function inputCode(value: string): string {
@@ -164,7 +150,7 @@ export function useGetSmsCodePage() {
         void toPage('forgetPwd', `?d=${encodeCodeParams({ ...record, smsCode: code })}`);
       }
       // Coming back here shows the resend link and an empty field.
-      stopCountdown();
+      smsResend.stop();
       state.smsCode = '';
     });
   }

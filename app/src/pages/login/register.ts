@@ -10,6 +10,7 @@ import {
   selectedCountryCode,
   storedFriendCode,
   toggleCountryCodes,
+  useSmsResend,
 } from '@/core/account';
 import { call } from '@/core/replies/call';
 import { withBusy } from '@/core/ui';
@@ -19,10 +20,11 @@ export type { RegisterState, ShopPathNode } from './registerState';
 
 /** The single-page registration form: step 1 shop, number, code and password; step 2 the details. */
 export function useRegisterPage() {
-  const state = registerState();
+  const resend = useSmsResend();
+  const state = registerState(resend);
   const helpText = recommenderHelpText();
   const countryCode = computed(() => selectedCountryCode(state));
-  const step1 = useRegisterStep1(state, countryCode);
+  const step1 = useRegisterStep1(state, countryCode, resend);
   const step2 = useRegisterStep2(state, countryCode);
   const details = registrationDetailsActions(state);
 

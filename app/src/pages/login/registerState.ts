@@ -1,6 +1,5 @@
-import { reactive } from 'vue';
-import { SMS_RESEND_SECONDS } from '@/core/account';
-import type { AreaItem, RegistrationDialog, SelectItem } from '@/core/account';
+import { computed, reactive } from 'vue';
+import type { AreaItem, RegistrationDialog, SelectItem, SmsResend } from '@/core/account';
 
 /** One node of a chosen shop path, as the cascading picker reports it. */
 export interface ShopPathNode {
@@ -8,8 +7,8 @@ export interface ShopPathNode {
   value?: unknown;
 }
 
-/** The state of the registration form, both steps. */
-export function registerState() {
+/** The state of the registration form, both steps; the send button follows the SMS resend wait. */
+export function registerState(resend: SmsResend) {
   return reactive({
     currentStep: 1 as 1 | 2,
     storeAllData: [] as unknown[],
@@ -23,8 +22,8 @@ export function registerState() {
     codeList: [] as SelectItem[],
     codeIndex: 0,
     showCode: false,
-    getCode: true,
-    countdown: SMS_RESEND_SECONDS,
+    getCode: computed(() => !resend.counting.value),
+    countdown: resend.left,
     smsCodeFocus: false,
     showPwd: false,
     pwdRule: { min: false, num: false, letter: false },

@@ -7,10 +7,8 @@ import {
   sendSmsCode,
   useRecalculated,
   verifySmsCode,
-  SMS_RESEND_SECONDS,
 } from '@/core/account';
-import type { SelectItem } from '@/core/account';
-import { useCountdown } from '@/core/countdown';
+import type { SelectItem, SmsResend } from '@/core/account';
 import { t } from '@/core/i18n';
 import { throttle } from '@/core/throttle';
 import { toast } from '@/core/ui';
@@ -18,12 +16,7 @@ import { toast } from '@/core/ui';
 type CountryCode = ComputedRef<SelectItem | undefined>;
 
 /** Step 1 of the registration form: the shop, the number with its SMS code and resend countdown, the password. */
-export function useRegisterStep1(state: RegisterState, countryCode: CountryCode) {
-  const countdown = useCountdown({
-    onTick: (left) => (state.countdown = left),
-    onEnd: () => resetCountdown(),
-  });
-
+export function useRegisterStep1(state: RegisterState, countryCode: CountryCode, resend: SmsResend) {
   const recalculation = useRecalculated(
     () => state.getCodeParams,
     (p) => {
@@ -36,22 +29,6 @@ export function useRegisterStep1(state: RegisterState, countryCode: CountryCode)
         p.agreeClause;
     },
   );
-
-  function resetCountdown(): void {
-    state.countdown = SMS_RESEND_SECONDS;
-    state.getCode = true;
-  }
-
-  function stopCountdown(): void {
-    countdown.stop();
-    resetCountdown();
-  }
-
-  function startCountdown(): void {
-    state.getCode = false;
-    state.countdown = SMS_RESEND_SECONDS;
-    countdown.start(SMS_RESEND_SECONDS);
-  }
 
   function chooseShop(path: unknown): void {
     const node = Array.isArray(path) && path.length === 3 ? (path[2] as ShopPathNode | null) : null;
@@ -99,7 +76,7 @@ export function useRegisterStep1(state: RegisterState, countryCode: CountryCode)
     throttle(async () => {
       if (!(await sendSmsCode({ countryCodeId: code.value, phone }, 0))) return;
       state.smsCodeFocus = true;
-      startCountdown();
+      resend.start();
     });
   }
 
@@ -131,7 +108,7 @@ export function useRegisterStep1(state: RegisterState, countryCode: CountryCode)
   }
 
   function unload(): void {
-    stopCountdown();
+    resend.stop();
     recalculation.stop();
   }
 

@@ -1,6 +1,9 @@
 import { reactive } from 'vue';
 import { call } from '@/core/replies/call';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 import { isRecord, textOf } from '@/core/records';
+
+type PointsReply = Reply<'getpointlist'>;
 
 /** One purchase as shown: `time` with "." between its date parts. */
 export interface PurchaseRecord {
@@ -22,10 +25,12 @@ export function lastUpdateText(date: Date): string {
 /** A purchase of the reply as shown; anything that is not a record is left out. */
 export function purchaseOf(value: unknown): PurchaseRecord | undefined {
   if (!isRecord(value)) return undefined;
+  const p = fieldsOf<Item<PointsReply['appuserpointlistinfoitem']>>(value);
   return {
-    productname: textOf(value.productname),
-    price: textOf(value.price),
-    time: textOf(value.time).replaceAll('/', '.'),
+    productname: p.text('productname'),
+    // A price comes as a number or as a text.
+    price: textOf(p.value('price')),
+    time: p.text('time').replaceAll('/', '.'),
   };
 }
 
@@ -39,9 +44,11 @@ interface PointPage {
 /** A page of `getpointlist`; a reply that is not a record holds no page. */
 export function readPointPage(data: unknown): PointPage | undefined {
   if (!isRecord(data)) return undefined;
-  const rows = Array.isArray(data.appuserpointlistinfoitem) ? data.appuserpointlistinfoitem : [];
-  const pageIndex = Number(data.pageindex);
-  const totalPage = Number(data.totalpage);
+  const d = fieldsOf<PointsReply>(data);
+  const list = d.value('appuserpointlistinfoitem');
+  const rows: unknown[] = Array.isArray(list) ? list : [];
+  const pageIndex = Number(d.value('pageindex'));
+  const totalPage = Number(d.value('totalpage'));
   return {
     purchases: rows.map(purchaseOf).filter((p): p is PurchaseRecord => p !== undefined),
     pageIndex: Number.isInteger(pageIndex) && pageIndex > 0 ? pageIndex : undefined,

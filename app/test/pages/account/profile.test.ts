@@ -100,18 +100,16 @@ describe('account data page: loading', () => {
     const page = await loaded();
     expect(page.state).toMatchObject({
       requiredInfo: { lastName: '陳', firstName: '小明', sex: '女', birthday: '5月' },
-      sexIndex: 1,
-      birthdayIndex: 4,
-      ageIndex: 1,
-      ageGroup: '25-34歲',
-      occupation: '專業人士',
-      incomes: 'HK$20,000 - 39,999',
-      area: '九龍',
-      districtList: lists.area[1]!.region,
-      districtIndex: 1,
-      district: '觀塘',
-      housingIndex: 1,
-      housing: '淘大花園',
+      fields: {
+        gender: { index: 1 },
+        birthMonth: { index: 4 },
+        ageGroup: { index: 1, name: '25-34歲' },
+        occupation: { name: '專業人士' },
+        incomes: { name: 'HK$20,000 - 39,999' },
+        area: { name: '九龍' },
+        district: { list: lists.area[1]!.region, index: 1, name: '觀塘' },
+        housing: { index: 1, name: '淘大花園' },
+      },
       consentSMS: true,
       consentMail: false,
       submitOk: true,
@@ -129,10 +127,10 @@ describe('account data page: loading', () => {
     );
     const page = await loaded();
     expect(fake.feedback.loadingShown).toBe(false);
-    expect(page.state.housing).toBe('');
+    expect(page.state.fields.housing.name).toBe('');
     release();
     await settle();
-    expect(page.state.housing).toBe('淘大花園');
+    expect(page.state.fields.housing.name).toBe('淘大花園');
   });
 
   it('leaves the page empty with "儲存" disabled when the details fail to load', async () => {
@@ -152,26 +150,26 @@ describe('account data page: values missing from their lists', () => {
     [
       'an age group the list lacks',
       { 'age-group': { id: 9, name: '' } },
-      { ageGroup: '' },
+      { ageGroup: { name: '' } },
       { 'age-group-id': 9 },
     ],
-    ['no age group at all', { 'age-group': null }, { ageGroup: '' }, { 'age-group-id': 0 }],
+    ['no age group at all', { 'age-group': null }, { ageGroup: { name: '' } }, { 'age-group-id': 0 }],
     [
       'an occupation the list lacks',
       { job: { id: 0, name: '' } },
-      { occupation: '' },
+      { occupation: { name: '' } },
       { 'occupation-id': 0 },
     ],
     [
       'no area (a two-step registration)',
       { area: { id: 0, name: '' }, district: { id: 0, name: '' }, address: null },
-      { area: '', district: '', districtList: [] },
+      { area: { name: '' }, district: { name: '', list: [] } },
       { 'area-id': 0, 'districts-id': 0, 'housingestate-id': 0 },
     ],
     [
       'a district of another area',
       { district: { id: 101, name: '' } },
-      { area: '九龍', district: '' },
+      { area: { name: '九龍' }, district: { name: '' } },
       { 'area-id': 2, 'districts-id': 101, 'housingestate-id': 20202 },
     ],
   ])(
@@ -180,7 +178,7 @@ describe('account data page: values missing from their lists', () => {
       script({ ...member, ...patch });
       const page = await loaded();
       expect(fake.feedback.loadingShown).toBe(false);
-      expect(page.state).toMatchObject(shown);
+      expect(page.state.fields).toMatchObject(shown);
       expect(page.state.submitOk).toBe(true);
 
       fake.http.reply('/api/appuser/update-user-info', ok(null));
@@ -217,7 +215,7 @@ describe('account data page: entries', () => {
     const page = await loaded();
     page.tapBirthday();
     expect(toastTexts(fake)).toEqual(['生日月份不可修改']);
-    expect(page.state.birthdayIndex).toBe(4);
+    expect(page.state.fields.birthMonth.index).toBe(4);
   });
 
   it('disables "儲存" 10 ms after the first name is emptied, and opens nothing then', async () => {
@@ -240,7 +238,10 @@ describe('account data page: entries', () => {
     page.chooseSex({ selectValue: lists.gender[0]!, selectIndex: 0 });
     page.chooseAgeGroup({ selectValue: lists.agegroup[0]!, selectIndex: 0 });
     page.chooseAgeGroup(undefined); // an empty list confirms nothing
-    expect(page.state).toMatchObject({ sexIndex: 0, ageIndex: 0, ageGroup: '18-24歲' });
+    expect(page.state.fields).toMatchObject({
+      gender: { index: 0 },
+      ageGroup: { index: 0, name: '18-24歲' },
+    });
     expect(page.state.requiredInfo.sex).toBe('男');
     fake.http.reply('/api/appuser/update-user-info', ok(null));
     await page.confirmCode('1234');
