@@ -5,6 +5,7 @@ import { endpointKeys, endpoints, versionPath } from '../src/endpoints';
 import { normaliseKeys } from '../src/normalise';
 import { schemas, type SchemaKey } from '../src/schemas/index';
 import { buildOpenApiDocument } from '../src/openapi/index';
+import { RecordNames } from '../src/openapi/records';
 import { spellLike } from '../src/openapi/spelling';
 
 type Operation = {
@@ -135,6 +136,57 @@ describe('reply key spelling', () => {
   it('leaves a sample key that the app would read under another name alone', () => {
     const spelt = spellLike(schema, { 'page-index': 1, '-has-Next': true });
     expect(Object.keys(spelt.properties as object)).toEqual(['pageIndex', 'items', 'hasNext']);
+  });
+});
+
+describe('named records', () => {
+  const cost = {
+    type: 'object',
+    properties: { thumbnailurl: { type: 'string' } },
+    required: ['thumbnailurl'],
+  };
+  const reward = {
+    type: 'object',
+    properties: { name: { type: 'string' }, costs: { type: 'array', items: cost } },
+  };
+
+  it('are referenced wherever they occur, in any key spelling, with records inside records named too', () => {
+    const names = new RecordNames({ Reward: reward, Cost: cost });
+    const spelt = {
+      type: 'object',
+      properties: { 'thumbnail-url': { type: 'string' } },
+      required: ['thumbnail-url'],
+    };
+    const data = {
+      type: 'object',
+      properties: {
+        items: {
+          type: 'array',
+          items: { ...reward, properties: { ...reward.properties, costs: { type: 'array', items: spelt } } },
+        },
+        extra: { anyOf: [cost, { type: 'null' }] },
+        other: { type: 'object', properties: { name: { type: 'string' } } },
+      },
+    };
+    expect(names.extract(data)).toEqual({
+      type: 'object',
+      properties: {
+        items: { type: 'array', items: { $ref: '#/components/schemas/Reward' } },
+        extra: { anyOf: [{ $ref: '#/components/schemas/Cost' }, { type: 'null' }] },
+        other: data.properties.other,
+      },
+    });
+    // Each component keeps the spelling it was first met in.
+    expect(names.components).toEqual({
+      Reward: {
+        ...reward,
+        properties: {
+          ...reward.properties,
+          costs: { type: 'array', items: { $ref: '#/components/schemas/Cost' } },
+        },
+      },
+      Cost: spelt,
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { steps } from '../check/steps';
 import { routeOf } from '../check/client';
 import { schemas, codeRedemptionExtra, namedRecords, type SchemaKey } from '../schemas/index';
+import { memberOperations } from './access';
 import { purposes } from './purposes';
 import { RecordNames } from './records';
 import { redactReply, redactRequest } from './redact';
@@ -34,10 +35,10 @@ const toJson = (schema: z.ZodType, io: 'input' | 'output'): JsonSchema => {
 
 const tagOf = (path: string) => path.split('/')[2] ?? 'api';
 
+/** Member operations need the token; the others are for guests, some with a member's own view. */
 function accessOf(key: SchemaKey): 'member' | 'optional' | 'none' {
-  const caller = steps.find((s) => s.key === key)?.caller;
-  if (caller === 'member' || caller === 'testMember') return 'member';
-  return caller === 'memberOrGuest' ? 'optional' : 'none';
+  if (memberOperations.has(key)) return 'member';
+  return steps.find((s) => s.key === key)?.caller === 'memberOrGuest' ? 'optional' : 'none';
 }
 
 function sampleReply(key: SchemaKey, sample: Sample): Record<string, unknown> {
