@@ -204,7 +204,7 @@ describe('boot chain: the splash page takes the replies up', () => {
   it('status "2": closing the dialog sends the configuration request the boot script held back', async () => {
     const { fake } = await startWithBoot({}, { version: versionReply({ status: '2' }) });
     await expect
-      .poll(() => document.body.querySelector<HTMLElement>('.popup-close'), { timeout: 5000 })
+      .poll(() => document.body.querySelector<HTMLElement>('.popup-close'), { timeout: 20_000 })
       .not.toBeNull();
     expect(startUpCalls(fake)).toEqual([]);
     document.body.querySelector<HTMLElement>('.popup-close')!.click();

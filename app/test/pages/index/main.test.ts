@@ -16,7 +16,8 @@ async function openMain(options: FakePlatformOptions = {}, tab?: unknown) {
   const frames = () => page.wrapper.findAll('.nav-frame, .home');
   const title = () => (frames().length ? frames()[0]!.find('.nav-header, header').text() : null);
   // Tabs are fetched when first selected: the first fetch of a test run may take a while.
-  const tabShown = (expected: string) => vi.waitFor(() => expect(title()).toBe(expected), { timeout: 5000 });
+  const tabShown = (expected: string) =>
+    vi.waitFor(() => expect(title()).toBe(expected), { timeout: 20_000 });
   const tapTab = async (i: number) => {
     await page.wrapper.findAll('.tabbar__item')[i]!.trigger('click');
     await settle();

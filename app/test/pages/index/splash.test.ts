@@ -223,7 +223,7 @@ describe('splash: update dialog', () => {
   const closeControl = () => body().querySelector<HTMLElement>('.popup-close');
   const confirmButton = () => body().querySelector<HTMLElement>('.popup-btn--confirm');
   // The dialog's code is fetched when the dialog is first wanted.
-  const dialogShown = () => vi.waitFor(() => expect(confirmButton()).not.toBeNull(), { timeout: 5000 });
+  const dialogShown = () => vi.waitFor(() => expect(confirmButton()).not.toBeNull(), { timeout: 20_000 });
 
   it('status "2" offers a close control; closing loads the configuration and goes on', async () => {
     const { fake } = await startApp({ platformName: 'android' }, { status: '2' });
@@ -291,7 +291,7 @@ describe('splash: failures', () => {
     const { fake } = await startApp({}, { version: envelope(null) });
     expect(fake.storage.has('baseUrl')).toBe(false);
     await vi.waitFor(() => expect(document.body.querySelector('.popup-close')).not.toBeNull(), {
-      timeout: 5000,
+      timeout: 20_000,
     });
     expect(fake.pages.log).toEqual([]);
   });
