@@ -175,11 +175,7 @@ export function buildOpenApiDocument(samples: Samples = {}): Record<string, unkn
       title: 'Verdalo backend contract',
       version: contractVersion,
       description: documentDescription,
-      contact: {
-        name: 'Verdalo app team',
-        url: 'https://www.verdalo.example/app',
-        email: 'app-team@verdalo.example',
-      },
+      contact: { name: 'Verdalo app team' },
       license: { name: 'Proprietary', identifier: 'LicenseRef-Verdalo-Proprietary' },
     },
     servers: [{ url: '/', description: 'the server this document comes from' }],
