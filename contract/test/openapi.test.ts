@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Validator } from '@seriousme/openapi-schema-validator';
+import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, it } from 'vitest';
 import { endpointKeys, endpoints, versionPath } from '../src/endpoints';
 import { normaliseKeys } from '../src/normalise';
@@ -63,6 +64,29 @@ describe('the OpenAPI document', () => {
       const read = schema.reply.safeParse(envelope.data);
       expect(read.success ? [] : read.error.issues, `${op.operationId} reply`).toEqual([]);
     }
+  });
+
+  it('lets every 200 reply be its example or the failure envelope, and only a staff-code lock carry data', () => {
+    const ajv = new Ajv2020({ strict: false });
+    ajv.addSchema({ ...committed, $id: 'doc' });
+    const failure = { code: '400', success: 0, message: '不可', data: null };
+    const lock = { ...failure, data: { locktime: 900 } };
+    const refusesNull: string[] = [];
+    for (const { path, method, op } of operations(committed)) {
+      const at = `doc#/paths/${path.replaceAll('/', '~1')}/${method.toLowerCase()}/responses/200/content/application~1json/schema`;
+      const valid = ajv.compile({ $ref: at });
+      expect(valid(op.responses['200'].content['application/json'].example), op.operationId).toBe(true);
+      expect(valid(failure), op.operationId).toBe(true);
+      expect(valid(lock), op.operationId).toBe(op.operationId === 'useProduct');
+      if (!valid({ ...failure, code: '200', success: 1 })) refusesNull.push(op.operationId);
+    }
+    // A success with data null is right only where null is the operation's data.
+    const nullData = Object.entries(schemas)
+      .filter(([, s]) => s.reply.safeParse(null).success)
+      .map(([k]) => k);
+    expect(refusesNull.sort()).toEqual(
+      (Object.keys(schemas) as SchemaKey[]).filter((k) => !nullData.includes(k)).sort(),
+    );
   });
 
   it('shows no credentials in its examples', () => {

@@ -23,7 +23,7 @@ const committed = JSON.parse(readFileSync(join(contractDir, 'openapi.json'), 'ut
 
 const prelude = `
 import type { paths } from './types';
-import type { ReplyOf, RequestOf } from '../src/types';
+import type { RefusalOf, ReplyOf, RequestOf } from '../src/types';
 
 type Unhyphen<S extends string> = S extends \`-\${string}\`
   ? S
@@ -70,7 +70,7 @@ export async function call${index}(${takesFields ? `appSends: ${sent}` : ''}) {
     return data;
   }
   if (reply.success === 0 || reply.success === '0' || reply.success === false) {
-    const failed: null = reply.data;
+    const failed: null | RefusalOf<${key}> = read(reply.data);
     return failed;
   }
   return undefined;

@@ -6,6 +6,7 @@ import { StorageKey } from '../core/storageKeys';
 import { parseDeepLink } from './deepLink';
 import { inviteCodeOf } from './inviteCode';
 import { pushClientIdArrived } from '../core/pushDevice';
+import { reportConnected, whenNotHeld } from '../core/offlineHold';
 
 /** How long after a show the launch arguments are read, so the rest of the show runs first. */
 export const DEEP_LINK_DELAY_MS = 10;
@@ -60,9 +61,10 @@ export function createAppRoot(): AppRoot {
       watchingNetwork = true;
       subscriptions.push(
         platform().network.onChange((status) => {
+          reportConnected(status.connected);
           if (status.connected) return;
           writeNetworkLost();
-          void platform().pages.replaceAll(OFFLINE_CARD_URL);
+          whenNotHeld(() => void platform().pages.replaceAll(OFFLINE_CARD_URL));
         }),
       );
     }

@@ -21,6 +21,10 @@ export interface PopupOption {
   close?: boolean;
   /** Masked staff-code entry. */
   staffCode?: boolean;
+  /** Lines naming what the staff code is for (an e-coupon's name and number), above the entry. */
+  staffFor?: string[];
+  /** While set, the staff-code entry and confirm are disabled and this text says why. */
+  locked?: string;
 }
 
 /** Operations a page calls on its dialog (through a template ref). */

@@ -8,6 +8,11 @@ export function toast(text: string, duration = DEFAULT_TOAST_MS): void {
   platform().feedback.toast({ text, duration });
 }
 
+/** A toast that reports a failure: the same look, announced at once to screen readers. */
+export function errorToast(text: string, duration = DEFAULT_TOAST_MS): void {
+  platform().feedback.toast({ text, duration, alert: true });
+}
+
 /** The modal busy indicator; `mask` blocks touches while it shows. */
 export function showLoading(mask = true): void {
   platform().feedback.showLoading({ mask });

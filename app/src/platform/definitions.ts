@@ -65,7 +65,8 @@ export interface HttpClient {
 
 /** Toasts and the modal busy indicator. Dialogs, sheets and pickers are Vant components in the views. */
 export interface Feedback {
-  toast(options: { text: string; duration: number }): void;
+  /** `alert` marks a failure: screen readers announce it at once rather than when idle. */
+  toast(options: { text: string; duration: number; alert?: boolean }): void;
   /** `mask` true blocks touches while the indicator shows. Stays until `hideLoading`. */
   showLoading(options: { text?: string; mask: boolean }): void;
   /** Hiding when nothing shows does nothing. */

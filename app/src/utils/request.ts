@@ -5,7 +5,7 @@ import type { HttpErrorRecord, HttpMethod, HttpResult } from '../platform';
 import { endSession } from '../core/account/endSession';
 import { storage } from '../core/storage';
 import { StorageKey } from '../core/storageKeys';
-import { hideLoading, toast } from '../core/ui';
+import { errorToast, hideLoading } from '../core/ui';
 import { isRecord } from '../core/records';
 
 export type { Envelope };
@@ -76,7 +76,7 @@ export async function request<D = unknown>(
 export async function settleReply<D = unknown>(result: HttpResult): Promise<Envelope<D>> {
   if (!result.ok) {
     hideLoading();
-    toast(TRANSPORT_FAILURE_TEXT, FAILURE_TOAST_MS);
+    errorToast(TRANSPORT_FAILURE_TEXT, FAILURE_TOAST_MS);
     throw normaliseKeys(result.error);
   }
 
@@ -92,6 +92,6 @@ export async function settleReply<D = unknown>(result: HttpResult): Promise<Enve
 
   hideLoading();
   const message = isRecord(body) && body.message != null ? String(body.message) : '';
-  toast(message, FAILURE_TOAST_MS);
+  errorToast(message, FAILURE_TOAST_MS);
   throw body;
 }

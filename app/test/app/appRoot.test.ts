@@ -4,6 +4,7 @@ import { createAppRoot, startAppRoot } from '../../src/app/appRoot';
 import type { AppRoot } from '../../src/app/appRoot';
 import { params, setStatusBarHeight } from '../../src/core/params';
 import { freshApp } from '../core/harness';
+import { holdOfflineCard, resetOfflineHold } from '../../src/core/offlineHold';
 
 let fake: FakePlatform;
 let root: AppRoot;
@@ -178,6 +179,29 @@ describe('network watcher', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.pages.log).toEqual([{ op: 'replaceAll', url: '/pages/memberCard/memberCard?type=1' }]);
     expect(fake.storage.get('network')).toBe('1');
+  });
+
+  it('while a screen holds, the offline card waits for its release; a reconnection drops it', async () => {
+    boot();
+    root.launch();
+    root.show();
+    const OFFLINE = { connected: false, connectionType: 'none' } as const;
+    let release = holdOfflineCard();
+    fake.network.emit(OFFLINE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.pages.log).toEqual([]);
+    expect(fake.storage.get('network')).toBe('1');
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.pages.log).toEqual([{ op: 'replaceAll', url: '/pages/memberCard/memberCard?type=1' }]);
+
+    release = holdOfflineCard();
+    fake.network.emit(OFFLINE);
+    fake.network.emit({ connected: true, connectionType: 'wifi' });
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.pages.log).toHaveLength(1);
+    resetOfflineHold();
   });
 });
 

@@ -41,7 +41,7 @@ describe('request: what is sent', () => {
     fake.storage.delete('baseUrl');
     await expect(request('/api/z', 'GET')).rejects.toMatchObject({ kind: 'network' });
     expect(fake.http.requests[0]?.url).toBe('/api/z');
-    expect(fake.feedback.toasts).toEqual([{ text: '系統異常', duration: 3000 }]);
+    expect(fake.feedback.toasts).toEqual([{ text: '系統異常', duration: 3000, alert: true }]);
   });
 });
 
@@ -62,7 +62,7 @@ describe('request: the success rule', () => {
       expect(fake.feedback.toasts).toEqual([]);
     } else {
       await expect(outcome).rejects.toMatchObject({ message: 'backend says no' });
-      expect(fake.feedback.toasts).toEqual([{ text: 'backend says no', duration: 3000 }]);
+      expect(fake.feedback.toasts).toEqual([{ text: 'backend says no', duration: 3000, alert: true }]);
       expect(fake.feedback.loading.at(-1)).toEqual({ op: 'hide' });
     }
   });
@@ -75,7 +75,7 @@ describe('request: the success rule', () => {
   it('rejects a body that is not an envelope with an empty toast', async () => {
     fake.http.reply('/api/html', { status: 502, data: '<html>bad gateway</html>' });
     await expect(request('/api/html', 'GET')).rejects.toBe('<html>bad gateway</html>');
-    expect(fake.feedback.toasts).toEqual([{ text: '', duration: 3000 }]);
+    expect(fake.feedback.toasts).toEqual([{ text: '', duration: 3000, alert: true }]);
   });
 
   it('hides the busy indicator and toasts "系統異常" on a time-out, rejecting with the error record', async () => {
@@ -85,7 +85,7 @@ describe('request: the success rule', () => {
       errMsg: 'request:fail timeout',
     });
     expect(fake.feedback.loading).toEqual([{ op: 'hide' }]);
-    expect(fake.feedback.toasts).toEqual([{ text: '系統異常', duration: 3000 }]);
+    expect(fake.feedback.toasts).toEqual([{ text: '系統異常', duration: 3000, alert: true }]);
   });
 });
 

@@ -31,6 +31,34 @@ describe('Vant feedback', () => {
     expect(shown[1]!.options).toMatchObject({ type: 'text', duration: 2000 });
   });
 
+  it('announces toasts from live regions, failures assertively, the same text twice as often', async () => {
+    vi.useFakeTimers();
+    const feedback = new VantFeedback();
+    const region = (kind: string) => document.querySelector(`[data-live-region="${kind}"]`);
+    feedback.toast({ text: '已複製連結', duration: 1500 });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(50);
+    expect([region('polite')?.getAttribute('role'), region('polite')?.textContent]).toEqual([
+      'status',
+      '已複製連結',
+    ]);
+    feedback.toast({ text: '密碼錯誤', duration: 3000, alert: true });
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(50);
+    expect([region('assertive')?.getAttribute('role'), region('assertive')?.textContent]).toEqual([
+      'alert',
+      '密碼錯誤',
+    ]);
+    // Emptied first, so that a repeated failure is heard again.
+    feedback.toast({ text: '密碼錯誤', duration: 3000, alert: true });
+    await flushPromises();
+    expect(region('assertive')?.textContent).toBe('');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(region('assertive')?.textContent).toBe('密碼錯誤');
+    expect(shown.at(-1)!.options).toMatchObject({ className: 'app-toast' });
+    vi.useRealTimers();
+  });
+
   it('keeps the busy indicator until hidden, blocking touches only with a mask', async () => {
     const feedback = new VantFeedback();
     feedback.showLoading({ mask: true });

@@ -58,8 +58,23 @@ function withoutNull(schema: JsonSchema): JsonSchema {
 
 const ref = (name: string) => ({ $ref: `#/components/schemas/${name}` });
 
-/** The 200 reply of an operation: the success envelope with its `data`, or the failure envelope. */
-function replySchema(data: JsonSchema, extra: Record<string, JsonSchema>): JsonSchema {
+/**
+ * The 200 reply of an operation: the success envelope with its `data`, or the failure envelope
+ * (with `data` null, or what a refusal of this operation may carry).
+ */
+function replySchema(data: JsonSchema, extra: Record<string, JsonSchema>, refusal?: JsonSchema): JsonSchema {
+  const failure = refusal
+    ? {
+        allOf: [
+          ref('Failure'),
+          {
+            type: 'object',
+            properties: { data: { anyOf: [{ type: 'null' }, refusal] } },
+            required: ['data'],
+          },
+        ],
+      }
+    : ref('FailureEnvelope');
   return {
     oneOf: [
       {
@@ -68,7 +83,7 @@ function replySchema(data: JsonSchema, extra: Record<string, JsonSchema>): JsonS
           { type: 'object', properties: { data, ...extra }, required: ['data'] },
         ],
       },
-      ref('FailureEnvelope'),
+      failure,
     ],
   };
 }
@@ -127,7 +142,11 @@ function operation(key: SchemaKey, samples: Sample[], names: RecordNames) {
           description: 'The envelope: `data` as below on success, null on failure.',
           content: {
             'application/json': {
-              schema: replySchema(names.extract(data), extra),
+              schema: replySchema(
+                names.extract(data),
+                extra,
+                'refusal' in schema ? toJson(schema.refusal, 'output') : undefined,
+              ),
               ...(example ? { example: sampleReply(key, example) } : {}),
             },
           },
@@ -219,9 +238,9 @@ export function buildOpenApiDocument(samples: Samples = {}): Record<string, unkn
           },
           required: ['code', 'success', 'message', 'data'],
         },
-        FailureEnvelope: {
+        Failure: {
           description:
-            'A failure: success 0 and `data` null; `code` "401" when the login is no longer valid, any other code a refusal whose `message` the app shows.',
+            'A failure: success 0; `code` "401" when the login is no longer valid, any other code a refusal whose `message` the app shows. `data` is null unless the operation says otherwise.',
           type: 'object',
           properties: {
             code: {
@@ -230,9 +249,16 @@ export function buildOpenApiDocument(samples: Samples = {}): Record<string, unkn
             },
             success: { enum: [0, '0', false], description: '0, "0" or false' },
             message: { type: 'string' },
-            data: { type: 'null' },
+            data: { description: 'null, or what a refusal of the operation carries' },
           },
           required: ['code', 'success', 'message', 'data'],
+        },
+        FailureEnvelope: {
+          description: 'The failure envelope with `data` null.',
+          allOf: [
+            ref('Failure'),
+            { type: 'object', properties: { data: { type: 'null' } }, required: ['data'] },
+          ],
         },
         ...names.components,
       },

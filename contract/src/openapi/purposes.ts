@@ -28,7 +28,8 @@ export const purposes: Record<string, string> = {
   getTerms: 'address of the terms or privacy page',
   getRewardMulti: "the member's e-coupons, by status",
   getRewardDetail: 'one e-coupon',
-  useProduct: 'use an e-coupon: activate it, or redeem it with the staff code',
+  useProduct:
+    'use an e-coupon: activate it, or redeem it with the staff code (a refusal during a staff-code lock carries `data.locktime`, its seconds left)',
   getIsread: 'unread message count',
   getMessageDetail: 'one member message',
   getMessageMulti: 'member messages, paged',

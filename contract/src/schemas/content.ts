@@ -218,6 +218,8 @@ export const contentSchemas = {
       'pass-word': z.string().max(64).optional(),
     }),
     reply: z.null(),
+    /** While the member's staff-code entry is locked: the seconds the lock still lasts. */
+    refusal: z.strictObject({ locktime: z.number().int() }),
   },
   getReawordProductBycode: {
     request: z.object({ 'advert-code': z.string().max(64) }),

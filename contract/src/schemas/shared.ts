@@ -68,4 +68,6 @@ export const selectItem = z.object({
 export interface EndpointSchema {
   request: z.ZodType;
   reply: z.ZodType;
+  /** The `data` a failure reply may carry besides null, where the app acts on it. */
+  refusal?: z.ZodType;
 }

@@ -104,7 +104,7 @@ export function defineEndpoint<K extends SchemaKey>(
         return reply.send(okEnvelope(out));
       } catch (err) {
         if (err instanceof Refusal)
-          return reply.status(statusOf(err)).send(failEnvelope(err.message, err.code));
+          return reply.status(statusOf(err)).send(failEnvelope(err.message, err.code, err.data));
         throw err;
       }
     },

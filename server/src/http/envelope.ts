@@ -15,8 +15,8 @@ export function okEnvelope(
   return { ...extra, code: '200', success: 1, message, data: data ?? null };
 }
 
-export function failEnvelope(message: string, code = '400'): WireEnvelope {
-  return { code, success: 0, message, data: null };
+export function failEnvelope(message: string, code = '400', data: unknown = null): WireEnvelope {
+  return { code, success: 0, message, data };
 }
 
 /** A refusal the member can act on: answered as a failure envelope with its message. */
@@ -24,6 +24,8 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly code = '400',
+    /** What the app may act on beside the message (such as how long a lock lasts); none by default. */
+    readonly data: unknown = null,
   ) {
     super(message);
     this.name = 'Refusal';

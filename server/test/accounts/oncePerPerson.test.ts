@@ -29,15 +29,16 @@ async function deleteNewcomer(token: string): Promise<void> {
   s.clock.advance(61_000); // the next SMS code for the number may be sent
 }
 
-const referralStamps = (phone: string) =>
+const stampsFrom = (source: string, phone: string) =>
   (
     s.app.ctx.db
       .prepare(
         `SELECT COALESCE(SUM(l.delta), 0) AS n FROM stamp_ledger l JOIN members m ON m.id = l.member_id
-         WHERE l.source = 'referral' AND m.phone = ?`,
+         WHERE l.source = ? AND m.phone = ?`,
       )
-      .get(phone) as { n: number }
+      .get(source, phone) as { n: number }
   ).n;
+const referralStamps = (phone: string) => stampsFrom('referral', phone);
 
 describe('benefits once per person, not per registration', () => {
   it('gives WELCOME30 once to a number, across a deletion and a new registration', async () => {
@@ -66,6 +67,17 @@ describe('benefits once per person, not per registration', () => {
     await registerNewcomer();
     expect(referralStamps(demo.phone)).toBe(afterFirst);
     expect(referralStamps(newcomer.phone)).toBe(0);
+  });
+
+  it('gives a new member the five welcome stamps the member gift announces, once per number', async () => {
+    const first = await registerNewcomer();
+    expect(stampsFrom('welcome', newcomer.phone)).toBe(5);
+    // They show on the winter card, with or without a referral code.
+    const card = await call(s.app, 'getStampDetail', { 'stamp-id': 1 }, first);
+    expect(card.data).toMatchObject({ 'app-stamp-user': [{ id: 11, qty: 5 }] });
+    await deleteNewcomer(first);
+    await registerNewcomer();
+    expect(stampsFrom('welcome', newcomer.phone)).toBe(0);
   });
 
   it('keeps only a keyed hash of the number once the account is gone', async () => {

@@ -117,9 +117,12 @@ describe('using an e-coupon by staff code', () => {
     for (const invoice of invoices) {
       expect((await use(invoice, '2468')).message).toBe('職員驗證碼錯誤次數過多，請於15分鐘後再試');
     }
-    s.clock.advance(14 * 60 * 1000);
-    expect((await use(invoices[0]!, '2468')).message).toBe('職員驗證碼錯誤次數過多，請於1分鐘後再試');
-    s.clock.advance(60 * 1000);
+    // The refusal says how long the lock lasts, so the app can disable the entry meanwhile.
+    expect((await use(invoices[0]!, '2468')).data).toEqual({ locktime: 15 * 60 });
+    s.clock.advance(14 * 60 * 1000 + 30 * 1000);
+    const late = await use(invoices[0]!, '2468');
+    expect([late.message, late.data]).toEqual(['職員驗證碼錯誤次數過多，請於1分鐘後再試', { locktime: 30 }]);
+    s.clock.advance(30 * 1000);
     expect((await use(invoices[0]!, '2468')).success).toBe(1);
   });
 

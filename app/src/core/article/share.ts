@@ -1,7 +1,7 @@
 import { t } from '../i18n';
 import { storage } from '../storage';
 import { StorageKey } from '../storageKeys';
-import { platform } from '../../platform';
+import { shareOrCopy } from '../share';
 
 // A tag: "<", at least one character on the same line, then the nearest ">".
 const TAG = /<[^>\r\n]+>/g;
@@ -20,9 +20,7 @@ export function sharePayload(title: string, id: number | string): { text: string
   return { text, url: `${base}&data=articleDetail#${id}` };
 }
 
-/** Opens the system share sheet for an article; whether the member shares is not observed. */
+/** Opens the system share sheet for an article (or copies its link); whether the member shares is not observed. */
 export function shareArticle(title: string, id: number | string): void {
-  void platform()
-    .share.share(sharePayload(title, id))
-    .catch(() => undefined);
+  void shareOrCopy(sharePayload(title, id));
 }

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { api } from '@/api';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { useCountdown } from '@/core/countdown';
@@ -13,6 +13,7 @@ import {
   numberOf,
   type EcouponEntry,
 } from './reward/records';
+import { noteStaffCodeRefusal, useStaffCodeLock } from './reward/staffCodeLock';
 
 export const REWARD_PAGE_SIZE = 20;
 
@@ -37,14 +38,22 @@ export function useRewardTab() {
     detailData: undefined as EcouponEntry | undefined,
     showTipsDialog: false,
     showDetailDialog: false,
+    /** Whether a first page has arrived, so that an empty list can say so. */
+    loaded: false,
   });
-  const staffOption: PopupOption = {
+  const staffLock = useStaffCodeLock();
+  // The cashier sees which e-coupon the code is for; while locked the entry is disabled.
+  const staffOption = computed<PopupOption>(() => ({
     title: t('reward.plsStaffCode'),
     confirm: t('common.confirm'),
     cancel: t('common.cancel'),
     close: true,
     staffCode: true,
-  };
+    staffFor: state.detailData ? [state.detailData.name, state.detailData.invoicenumber] : undefined,
+    locked: staffLock.lockText.value || undefined,
+  }));
+  /** The e-coupon turned used in its open detail: reload the list when the detail closes. */
+  let usedInDetail = false;
   const staffPopup = ref<PopupInstance | null>(null);
   let generation = 0;
 
@@ -99,6 +108,7 @@ export function useRewardTab() {
     const reply = isRecord(data) ? data : {};
     const page = isRecord(reply.rewardproductlist) ? reply.rewardproductlist : {};
     if (pageIndex === 1) state.listData = [];
+    state.loaded = true;
     state.statusArr = [
       { status: t('common.all'), id: 0, num: '' },
       { status: t('reward.unused'), id: 1, num: countText(reply.nousedcount) },
@@ -140,6 +150,7 @@ export function useRewardTab() {
   /** The button of an e-coupon (`nextFunc`). */
   function nextFunc(item: EcouponEntry): void {
     state.detailData = item;
+    usedInDetail = false;
     if (item.status === 2 || item.status === 3 || item.SurplusCountdownTime !== undefined) {
       state.showDetailDialog = true;
     } else if (item.pickuptype === 1) {
@@ -175,13 +186,14 @@ export function useRewardTab() {
       toast(t('reward.plsStaffCode'));
       return;
     }
-    if (!item) return;
+    if (!item || staffLock.locked.value) return;
     showLoading(true);
     let message: string;
     try {
       const reply = await api.useProduct({ 'invoice-number': item.invoicenumber, 'pass-word': code });
       message = typeof reply.message === 'string' ? reply.message : '';
-    } catch {
+    } catch (failure) {
+      noteStaffCodeRefusal(failure);
       return; // reported; the dialog stays open with the typed code
     }
     hideLoading();
@@ -198,8 +210,19 @@ export function useRewardTab() {
 
   /** The detail dialog closed (`cancelOrUse`): an e-coupon that was not used yet may have changed. */
   function closeDetail(): void {
-    if (state.detailData?.status === 1) reload();
+    if (state.detailData?.status === 1 || usedInDetail) reload();
+    usedInDetail = false;
     state.showDetailDialog = false;
+  }
+
+  /** The open detail turned used: its row says so at once, before any reload. */
+  function detailUsed(): void {
+    const item = state.detailData;
+    if (!item) return;
+    item.status = 2;
+    item.SurplusCountdownTime = undefined;
+    item.label = '';
+    usedInDetail = true;
   }
 
   /** The detail could not load: nothing is drawn, and the next tap builds the dialog afresh. */
@@ -221,6 +244,7 @@ export function useRewardTab() {
     confirmStaffCode,
     cancelStaffCode,
     closeDetail,
+    detailUsed,
     detailFailed,
   };
 }

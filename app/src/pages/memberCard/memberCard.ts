@@ -99,10 +99,13 @@ export function useMemberCardPage() {
   function show(): Promise<void> {
     return queueScreen(async () => {
       const read = await platform().screen.getBrightness();
-      if (!read.ok) return;
-      state.ScreenBrightness = read.brightness;
-      const raised = await platform().screen.setBrightness({ brightness: 1 });
-      if (raised.ok) await platform().screen.keepAwake({ on: true });
+      if (read.ok) {
+        state.ScreenBrightness = read.brightness;
+        await platform().screen.setBrightness({ brightness: 1 });
+      }
+      // The screen stays on while the card is in front, also where the brightness cannot be
+      // changed (a browser has a wake lock but no brightness control).
+      await platform().screen.keepAwake({ on: true });
     });
   }
 

@@ -3,6 +3,7 @@ import { t } from '@/core/i18n';
 import { toPage } from '@/core/routes';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
+import { shareOrCopy } from '@/core/share';
 import { toast } from '@/core/ui';
 import { platform } from '@/platform';
 import { isRecord, textOf } from '@/core/records';
@@ -49,11 +50,7 @@ export function useRecommendFriendPage() {
     const shared = shareurl
       ? { text: title, url: invitationLink(shareurl, code.value) }
       : { text: [title, `${INVITE_MARK}${code.value}`].filter(Boolean).join(' ') };
-    try {
-      await platform().share.share(shared);
-    } catch {
-      // a failed or cancelled share shows nothing
-    }
+    await shareOrCopy(shared);
   }
 
   return { code, load, copy, share };

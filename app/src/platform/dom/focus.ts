@@ -62,3 +62,21 @@ export function keepTabInside(event: KeyboardEvent, container: HTMLElement): voi
 export function restoreFocus(element: HTMLElement | null): void {
   if (element?.isConnected) element.focus({ preventScroll: true });
 }
+
+/** Listens to key presses anywhere on the page (focus outside any dialog included); returns the unsubscribe. */
+export function onPageKeydown(listener: (event: KeyboardEvent) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}
+
+/**
+ * Puts the focus on a page that just opened: its title (the first heading), made focusable by
+ * script only, so that a screen reader starts there and the next Tab goes on from the top.
+ */
+export function focusPageStart(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>('h1, h2, [role="heading"]');
+  const target = heading ?? page;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}

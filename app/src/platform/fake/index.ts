@@ -71,7 +71,7 @@ export interface FakePlatform {
     reset(): void;
   };
   feedback: {
-    toasts: { text: string; duration: number }[];
+    toasts: { text: string; duration: number; alert?: boolean }[];
     loading: FakeLoadingCall[];
     /** Whether the busy indicator shows now. */
     readonly loadingShown: boolean;
@@ -274,7 +274,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     feedback: {
-      toast: ({ text, duration }) => void fake.feedback.toasts.push({ text, duration }),
+      toast: ({ text, duration, alert }) =>
+        void fake.feedback.toasts.push(alert ? { text, duration, alert } : { text, duration }),
       showLoading: ({ text, mask }) =>
         void fake.feedback.loading.push(
           text === undefined ? { op: 'show', mask } : { op: 'show', text, mask },

@@ -1,4 +1,6 @@
+import { nextTick } from 'vue';
 import type { Feedback } from '../definitions';
+import { announce, silenceToastBox } from './liveRegion';
 
 type ToastModule = typeof import('vant/es/toast/index');
 type ToastHandle = ReturnType<ToastModule['showToast']>;
@@ -11,6 +13,7 @@ let loaded: Promise<ToastModule> | null = null;
  * animation stalls while that screen's first render holds the main thread.
  */
 const BUSY_TRANSITION = 'busy-indicator';
+const TOAST_CLASS = 'app-toast';
 
 /** Vant's toast, loaded on first use so that it stays off the start path. */
 function toastModule(): Promise<ToastModule> {
@@ -32,10 +35,18 @@ export class VantFeedback implements Feedback {
   /** Counts busy-indicator calls, so that a hide asked for before the module arrived still wins. */
   private generation = 0;
 
-  toast({ text, duration }: { text: string; duration: number }): void {
+  toast({ text, duration, alert }: { text: string; duration: number; alert?: boolean }): void {
     void toastModule().then((vant) => {
       this.text?.close();
-      this.text = vant.showToast({ message: text, duration, type: 'text', wordBreak: 'break-word' });
+      this.text = vant.showToast({
+        message: text,
+        duration,
+        type: 'text',
+        wordBreak: 'break-word',
+        className: TOAST_CLASS,
+      });
+      announce(text, alert === true);
+      void nextTick(() => silenceToastBox(TOAST_CLASS));
     });
   }
 

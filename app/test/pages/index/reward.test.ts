@@ -4,7 +4,9 @@ import type { FakePlatform } from '@/platform/fake';
 import type { PopupInstance } from '@/components/popup';
 import { useAppState } from '@/core/state';
 import { useRewardTab } from '@/pages/index/reward';
-import { useRewardDetailDialog } from '@/pages/index/reward/rewardDetail';
+import { countdownAnnouncement, useRewardDetailDialog } from '@/pages/index/reward/rewardDetail';
+import { clearStaffCodeLock } from '@/pages/index/reward/staffCodeLock';
+import { holdOfflineCard, reportConnected, resetOfflineHold, whenNotHeld } from '@/core/offlineHold';
 import { ok, refused, requestsTo, settle, setUp, toastTexts } from '../login/fixtures';
 
 const LIST = '/api/reward/get-multi';
@@ -33,7 +35,21 @@ beforeEach(() => {
   fake = setUp({ storage: { strRegexList: '[]' } });
   useAppState().changeLogin(true);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetOfflineHold();
+  clearStaffCodeLock();
+});
+
+/** The refusal of a locked staff-code entry, with the seconds the lock lasts. */
+const lockedOut = (seconds: number) => ({
+  data: {
+    code: 400,
+    success: 0,
+    message: `職員驗證碼錯誤次數過多，請於${Math.ceil(seconds / 60)}分鐘後再試`,
+    data: { locktime: seconds },
+  },
+});
 
 async function built(items: unknown[], totalPage = 1) {
   fake.http.reply(LIST, page(items, 1, totalPage));
@@ -137,6 +153,43 @@ describe('rewards tab', () => {
     scope.stop();
   });
 
+  it('names the e-coupon in the staff-code dialog and disables it while the backend has locked the entry', async () => {
+    const { tab, scope } = await built([ecoupon('A', { pickuptype: 1, name: '薑茶' })]);
+    tab.nextFunc(tab.state.listData[0]!);
+    expect(tab.staffOption.value.staffFor).toEqual(['薑茶', 'A']);
+    expect(tab.staffOption.value.locked).toBeUndefined();
+    fake.http.reply(USE, refused('職員驗證碼錯誤，尚餘1次機會'), { once: true });
+    await tab.confirmStaffCode('1111');
+    expect(tab.staffOption.value.locked).toBeUndefined(); // a plain refusal locks nothing
+    fake.http.reply(USE, lockedOut(15 * 60));
+    await tab.confirmStaffCode('1111');
+    expect(tab.staffOption.value.locked).toBe('錯誤次數過多，請於15分鐘後再試');
+    await tab.confirmStaffCode('2468');
+    expect(requestsTo(fake, USE)).toHaveLength(2); // no call, and no repeated toast, while locked
+    await vi.advanceTimersByTimeAsync(14 * 60 * 1000 + 1000);
+    expect(tab.staffOption.value.locked).toBe('錯誤次數過多，請於1分鐘後再試');
+    await vi.advanceTimersByTimeAsync(60 * 1000);
+    expect(tab.staffOption.value.locked).toBeUndefined();
+    scope.stop();
+  });
+
+  it('a detail that turns used shows it on its row at once and reloads the list when closed', async () => {
+    const { tab, scope } = await built([ecoupon('A', { SurplusCountdownTime: 30 })]);
+    tab.nextFunc(tab.state.listData[0]!);
+    tab.detailUsed();
+    expect(tab.state.listData[0]).toMatchObject({ status: 2, SurplusCountdownTime: undefined, label: '' });
+    tab.closeDetail();
+    await settle();
+    expect(requestsTo(fake, LIST)).toHaveLength(2);
+    scope.stop();
+  });
+
+  it('an empty first page is told apart from a list not loaded yet', async () => {
+    const { tab, scope } = await built([]);
+    expect([tab.state.loaded, tab.state.listData.length]).toEqual([true, 0]);
+    scope.stop();
+  });
+
   it('activation sends the number alone and opens the detail; a refusal keeps the activation dialog', async () => {
     const { tab, scope } = await built([ecoupon('A')]);
     tab.nextFunc(tab.state.listData[0]!);
@@ -207,7 +260,7 @@ describe('e-coupon detail dialog', () => {
 
   function opened(fields: Record<string, unknown> = {}) {
     fake.http.reply(DETAIL, detail(fields));
-    const events = { onClose: vi.fn(), onFailed: vi.fn() };
+    const events = { onClose: vi.fn(), onFailed: vi.fn(), onUsed: vi.fn() };
     const scope = effectScope();
     const dialog = scope.run(() => useRewardDetailDialog('A', events))!;
     return { dialog, events, scope };
@@ -255,6 +308,107 @@ describe('e-coupon detail dialog', () => {
     expect(dialog.state.status).toBe(2);
     expect(dialog.showStaff.value).toBe(false);
     scope.stop();
+  });
+
+  it.each([
+    [600, true, '尚餘10分鐘'],
+    [599, true, '尚餘9分59秒'],
+    [599, false, undefined],
+    [540, false, '尚餘9分鐘'],
+    [11, false, undefined],
+    [10, false, '尚餘10秒'],
+    [1, false, '尚餘1秒'],
+    [0, false, undefined],
+  ])('announces %i seconds left (first value: %s) as %s', (left, first, said) => {
+    expect(countdownAnnouncement(left, first)).toBe(said);
+  });
+
+  it('announces a running window once a minute and in its last ten seconds, then used', async () => {
+    const { dialog, scope } = opened({ SurplusCountdownTime: 125 });
+    await dialog.load();
+    const heard: string[] = [];
+    for (let i = 0; i < 127; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      if (heard.at(-1) !== dialog.state.announcement) heard.push(dialog.state.announcement);
+    }
+    expect(heard).toEqual([
+      '尚餘2分5秒',
+      '尚餘2分鐘',
+      '尚餘1分鐘',
+      ...Array.from({ length: 10 }, (_, i) => `尚餘${10 - i}秒`),
+      '已使用',
+    ]);
+    scope.stop();
+  });
+
+  it('turned used by its window or by staff: the row is told and the time of use asked for', async () => {
+    const { dialog, events, scope } = opened({ SurplusCountdownTime: 1 });
+    await dialog.load();
+    fake.http.reply(
+      DETAIL,
+      detail({ status: 2, SurplusCountdownTime: 0, createtime: '2026/12/25 10:20:30' }),
+    );
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events.onUsed).toHaveBeenCalledTimes(1);
+    expect([dialog.state.status, dialog.usedTime.value]).toEqual([2, '2026.12.25 10:20:30']);
+    expect(requestsTo(fake, DETAIL)).toHaveLength(2);
+    scope.stop();
+
+    const staff = opened({ pickuptype: 1, countdowntime: 0 });
+    await staff.dialog.load();
+    fake.http.reply(USE, ok(null, '電子券已成功使用'));
+    fake.http.reply(DETAIL, detail({ status: 2, createtime: '2026/12/25 11:00:00' }));
+    staff.dialog.inputStaffCode('8888');
+    await staff.dialog.submitStaffCode();
+    expect(staff.events.onUsed).toHaveBeenCalledTimes(1);
+    expect(staff.dialog.usedTime.value).toBe('2026.12.25 11:00:00');
+    staff.scope.stop();
+  });
+
+  it('keeps the screen on and holds off the offline card while its window runs', async () => {
+    const replaced = vi.fn();
+    const { dialog, scope } = opened({ SurplusCountdownTime: 3 });
+    await dialog.load();
+    await settle();
+    expect(fake.screen.awake).toBe(true);
+    reportConnected(false);
+    whenNotHeld(replaced);
+    expect([replaced.mock.calls.length, dialog.offline.value]).toEqual([0, true]);
+    // The window ends offline: no detail is asked for, the hold ends and the offline card follows.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requestsTo(fake, DETAIL)).toHaveLength(1);
+    expect([dialog.state.status, replaced.mock.calls.length, fake.screen.awake]).toEqual([2, 1, false]);
+    scope.stop();
+  });
+
+  it.each([
+    ['closed while offline: the offline card follows', false, 1],
+    ['closed after the network came back: nothing more', true, 0],
+  ])('a held detail %s', async (_case, back, cards) => {
+    const replaced = vi.fn();
+    const { dialog, scope } = opened();
+    await dialog.load();
+    await settle();
+    reportConnected(false);
+    whenNotHeld(replaced);
+    if (back) reportConnected(true);
+    dialog.close();
+    await settle();
+    expect(replaced).toHaveBeenCalledTimes(cards);
+    scope.stop();
+  });
+
+  it('a second release of a hold changes nothing', () => {
+    const replaced = vi.fn();
+    const first = holdOfflineCard();
+    const second = holdOfflineCard();
+    reportConnected(false);
+    whenNotHeld(replaced);
+    first();
+    first();
+    expect(replaced).not.toHaveBeenCalled();
+    second();
+    expect(replaced).toHaveBeenCalledTimes(1);
   });
 
   it('a detail that fails to load, or arrives without a record, draws nothing and says so', async () => {

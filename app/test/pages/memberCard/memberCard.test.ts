@@ -171,9 +171,8 @@ describe('member card: brightness', () => {
     wrapper.unmount();
   });
 
-  it('a failed read raises nothing; leaving sets the fresh page’s 0.5 and turns keep-awake off', async () => {
+  it('without brightness control (a browser) the screen is still kept on; leaving sets 0.5 and lets it go', async () => {
     fake.screen.brightness = 0.8;
-    fake.screen.awake = true;
     fake.platform.screen.getBrightness = async () => ({
       ok: false,
       reason: 'not-available',
@@ -181,7 +180,7 @@ describe('member card: brightness', () => {
     });
     const page = useMemberCardPage();
     await page.show();
-    expect(fake.screen.brightness).toBe(0.8);
+    expect(fake.screen).toMatchObject({ brightness: 0.8, awake: true });
     await page.unload();
     expect(fake.screen).toMatchObject({ brightness: 0.5, awake: false });
   });

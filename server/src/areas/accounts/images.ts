@@ -26,16 +26,3 @@ export const accountImages: Record<string, string> = {
   'landing-1.svg': landing('集印花　換獎賞', '每次消費、閱讀資訊都可賺取印花', '#EE8A2E', '#7DB46C'),
   'landing-2.svg': landing('會員卡一機通', '出示會員卡二維碼，即享會員禮遇', '#C9A14A', '#A3C98F'),
 };
-
-/** The brand's small web page: where shared links and the web-site link lead in development. */
-export const brandPage = `<!doctype html>
-<html lang="zh-Hant"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Verdalo 健康生活</title>
-<style>body{margin:0;font-family:'PingFang TC','Noto Sans TC',sans-serif;background:#F7F6F0;color:#2B2B2B}
-header{background:#3F7D3A;color:#fff;padding:32px 24px}h1{margin:0;font-size:28px}
-main{padding:24px;line-height:1.7}</style></head>
-<body><header><h1>Verdalo 健康生活</h1></header>
-<main><p>下載 Verdalo App，登記成為會員，即可集印花、換獎賞，並收到最新的健康資訊及推廣優惠。</p></main>
-</body></html>
-`;

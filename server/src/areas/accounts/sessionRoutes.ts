@@ -11,7 +11,7 @@ import { mobileNumber } from './phone';
 import { registerPushDevice } from './push';
 import { birthdayMonths, findArea, genders, inList, isShop } from './reference';
 import { useVerification } from './sms';
-import { creditReferral } from '../content/cards';
+import { creditReferral, creditWelcome } from '../content/cards';
 import { answer } from './wire';
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -76,6 +76,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
         },
         now,
       );
+      // Once per person, like the referral credit: a number registered again after a deletion
+      // does not get the welcome stamps a second time.
+      if (claimBenefit(db, personKeyOf(ctx.settings, number), 'welcome', now)) {
+        creditWelcome(db, { memberId: created.id, now });
+      }
       if (referrer) {
         db.prepare(
           'INSERT INTO referrals (referrer_id, member_id, code, created_at) VALUES (?, ?, ?, ?)',

@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import { defineEndpoint } from '../../http/endpoint';
 import { requestOrigin } from '../../http/origin';
-import { plainPageCsp } from '../../http/security';
-import { accountImages, brandPage } from './images';
+import { accountImages } from './images';
 import { languageFile, loadCatalogs, type LanguageCatalogs } from './language';
 import { registerPushDevice } from './push';
 import { remoteConfig, storePages } from './remoteConfig';
@@ -72,11 +71,4 @@ export function registerStartupRoutes(
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(svg);
   });
-
-  app.get('/web', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', `${plainPageCsp}; frame-ancestors 'none'`)
-      .send(brandPage),
-  );
 }

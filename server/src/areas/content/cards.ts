@@ -79,6 +79,21 @@ export function creditReferral(
   }
 }
 
+/** The member gift's welcome: stamps of the consumption category of the winter card on registering. */
+export const WELCOME_STAMPS = 5;
+export const WELCOME_CATEGORY_ID = 11;
+
+/** A new member gets the stamps the member gift announces ("成功登記即送5個印花"). */
+export function creditWelcome(db: Db, welcome: { memberId: number; now: number }): void {
+  grantStamps(db, {
+    memberId: welcome.memberId,
+    categoryId: WELCOME_CATEGORY_ID,
+    qty: WELCOME_STAMPS,
+    source: 'welcome',
+    now: welcome.now,
+  });
+}
+
 /** The card a stamp category belongs to. */
 export function cardOfCategory(db: Db, categoryId: number): CardRow | undefined {
   return db

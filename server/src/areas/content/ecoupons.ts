@@ -148,6 +148,14 @@ function listItem(row: EcouponRow, now: number, url: (p: string) => string): Lis
   };
 }
 
+/** The refusal while the member's staff-code entry is locked; `locktime` (seconds left) lets the app disable it. */
+function lockRefusal(leftMs: number): Refusal {
+  const minutes = Math.ceil(leftMs / 60000);
+  return new Refusal(`職員驗證碼錯誤次數過多，請於${minutes}分鐘後再試`, '400', {
+    locktime: Math.ceil(leftMs / 1000),
+  });
+}
+
 interface StaffCodeGuard {
   failures: number;
   firstFailureAt: number;
@@ -271,10 +279,7 @@ export function registerEcouponRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       if (password.trim() === '') return new Refusal('請讓員工輸入代碼');
       const guard = staffCodeGuard(db, memberId, now);
-      if (guard.lockedUntil > now) {
-        const minutes = Math.ceil((guard.lockedUntil - now) / 60000);
-        return new Refusal(`職員驗證碼錯誤次數過多，請於${minutes}分鐘後再試`);
-      }
+      if (guard.lockedUntil > now) return lockRefusal(guard.lockedUntil - now);
       if (!staffCodeMatches(password, ctx.settings.staffCode)) {
         onWrongStaffCode();
         const attempts = guard.failures + 1;
@@ -290,7 +295,7 @@ export function registerEcouponRoutes(app: FastifyInstance, ctx: ServerContext):
           first: guard.failures === 0 ? now : guard.firstFailureAt,
           locked: locked ? now + STAFF_CODE_LOCK_MS : 0,
         });
-        if (locked) return new Refusal('職員驗證碼錯誤次數過多，請於15分鐘後再試');
+        if (locked) return lockRefusal(STAFF_CODE_LOCK_MS);
         return new Refusal(`職員驗證碼錯誤，尚餘${STAFF_CODE_ATTEMPTS - attempts}次機會`);
       }
       db.prepare('DELETE FROM staff_code_failures WHERE member_id = ?').run(memberId);

@@ -9,6 +9,7 @@ import { registerImageRoutes } from './images';
 import { registerMessageRoutes } from './messages';
 import { registerPageRoutes } from './pages';
 import { registerRewardRoutes } from './rewards';
+import { registerSharePages } from './sharePages';
 import { registerStampRoutes } from './stamps';
 import { registerStoreRoutes } from './stores';
 
@@ -25,6 +26,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   registerAboutRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   registerImageRoutes(app, ctx);
+  registerSharePages(app, ctx);
 }
 
 /** Lines `npm start` prints about this area (the seeded promotion codes). */

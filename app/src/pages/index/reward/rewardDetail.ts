@@ -1,15 +1,35 @@
-import { computed, reactive } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive, watch } from 'vue';
 import { api } from '@/api';
 import { useCountdown } from '@/core/countdown';
+import { holdOfflineCard, networkOffline } from '@/core/offlineHold';
 import { hideLoading, showLoading, toast } from '@/core/ui';
 import { platform } from '@/platform';
 import { dayOf, minutesSeconds, readEcouponDetail, type EcouponDetail } from './records';
+import { noteStaffCodeRefusal, useStaffCodeLock } from './staffCodeLock';
+
+/** The line under the code while the phone is offline: the code still works at the till. */
+export const OFFLINE_NOTE = '目前沒有網絡連線，此電子券仍可出示使用';
+
+/**
+ * What a screen reader hears of a running window: its start, each whole minute and every one of
+ * the last ten seconds; nothing on the other ticks (a status region read out every second drowns
+ * everything else). `first` is the first value shown.
+ */
+export function countdownAnnouncement(left: number, first: boolean): string | undefined {
+  if (left <= 0) return undefined;
+  if (left <= 10) return `尚餘${left}秒`;
+  if (left % 60 === 0) return `尚餘${left / 60}分鐘`;
+  if (first) return `尚餘${Math.floor(left / 60)}分${left % 60}秒`;
+  return undefined;
+}
 
 export interface RewardDetailEvents {
   /** The close icon (`cancelOrUse`). */
   onClose(): void;
   /** The detail did not load; the dialog draws nothing. */
   onFailed(): void;
+  /** The e-coupon turned used while open (its window ended, or staff accepted the code). */
+  onUsed?(): void;
 }
 
 /** The e-coupon detail dialog: its code as QR, its use window, the staff section. */
@@ -25,22 +45,47 @@ export function useRewardDetailDialog(invoicenumber: string, events: RewardDetai
     staffCode: '',
     detailOpen: true,
     termsOpen: true,
+    /** What the dialog's status region last announced. */
+    announcement: '',
   });
+  let firstTick = true;
 
   const countdown = useCountdown({
     onTick: (left) => {
       if (left > 0) state.label = minutesSeconds(left);
+      const said = countdownAnnouncement(left, firstTick);
+      firstTick = false;
+      if (said) state.announcement = said;
     },
     onEnd: () => {
       state.label = '';
-      state.status = 2;
+      void becameUsed();
     },
   });
+  const staffLock = useStaffCodeLock();
 
   /** Whether the screen is live: a use window runs on an e-coupon not yet used. */
   const live = computed(() => countdown.running.value && state.status !== 2 && state.status !== 3);
   /** Flips every second while live, for the reduced-motion form of the live cue. */
   const beat = computed(() => countdown.left.value % 2 === 1);
+
+  // While live the code is what the till needs: a lost connection leaves it on screen (it needs no
+  // network), and the screen stays on. Both end with the window or the dialog.
+  let release: (() => void) | undefined;
+  function setLive(on: boolean): void {
+    if (on && !release) {
+      release = holdOfflineCard();
+      void platform().screen.keepAwake({ on: true });
+    } else if (!on && release) {
+      const done = release;
+      release = undefined;
+      void platform().screen.keepAwake({ on: false });
+      done();
+    }
+  }
+  watch(live, setLive);
+  if (getCurrentScope()) onScopeDispose(() => setLive(false));
+  const offline = computed(() => live.value && networkOffline.value);
 
   const validity = computed(() => {
     const d = state.detail;
@@ -83,6 +128,24 @@ export function useRewardDetailDialog(invoicenumber: string, events: RewardDetai
     }
   }
 
+  /** Shown as used at once; asked again for its time of use unless the phone is offline. */
+  async function becameUsed(): Promise<void> {
+    state.status = 2;
+    state.announcement = '已使用';
+    events.onUsed?.();
+    if (networkOffline.value) return;
+    let data: unknown;
+    try {
+      data = (await api.getRewardDetail({ 'invoice-number': invoicenumber })).data;
+    } catch {
+      return; // reported; the dialog shows used without its time
+    }
+    const fresh = readEcouponDetail(data);
+    if (!fresh || !state.detail) return;
+    state.detail.createtime = fresh.createtime;
+    if (fresh.status === 2 || fresh.status === 3) state.status = fresh.status;
+  }
+
   function toggleStaff(): void {
     state.staffOpen = !state.staffOpen;
   }
@@ -92,24 +155,26 @@ export function useRewardDetailDialog(invoicenumber: string, events: RewardDetai
   }
 
   async function submitStaffCode(): Promise<void> {
-    if (!state.staffCode) return;
+    if (!state.staffCode || staffLock.locked.value) return;
     showLoading(true);
     let message: string;
     try {
       const reply = await api.useProduct({ 'invoice-number': invoicenumber, 'pass-word': state.staffCode });
       message = typeof reply.message === 'string' ? reply.message : '';
-    } catch {
+    } catch (failure) {
+      noteStaffCodeRefusal(failure);
       return; // reported; the e-coupon stays as it was
     }
     hideLoading();
     if (message) toast(message);
     countdown.stop();
     state.label = '';
-    state.status = 2;
+    await becameUsed();
   }
 
   function close(): void {
     countdown.stop();
+    setLive(false);
     events.onClose();
   }
 
@@ -120,6 +185,8 @@ export function useRewardDetailDialog(invoicenumber: string, events: RewardDetai
     validity,
     usedTime,
     showStaff,
+    offline,
+    staffLock,
     load,
     toggleStaff,
     inputStaffCode,
