@@ -4,6 +4,18 @@ import { VitePWA } from 'vite-plugin-pwa';
 const BACKEND_PATHS = /^\/(api|files|content|CMSNew|dev|web)(\/|$)/;
 
 /**
+ * Whether the worker keeps a request in the image cache: an image file of the backend's content
+ * ("/content/cover/a1.svg", from any origin), never a backend call or page loaded as an image.
+ * The worker gets this function's source, so it must not refer to anything outside itself.
+ */
+export function isContentImage({ request, url }: { request: Request; url: URL }): boolean {
+  return (
+    request.destination === 'image' &&
+    /^\/content\/[\w-]+\/[\w.-]+\.(svg|png|jpe?g|gif|webp|avif)$/i.test(url.pathname)
+  );
+}
+
+/**
  * The web app manifest and the service worker of the web build (the native shells never register
  * it). The worker precaches the whole build under one manifest, so a page only ever runs with the
  * files of its own build; a new worker waits until the app's next start takes it
@@ -51,8 +63,7 @@ export function webApp() {
       navigateFallbackDenylist: [BACKEND_PATHS],
       runtimeCaching: [
         {
-          urlPattern: ({ request, url, sameOrigin }) =>
-            request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/static/')),
+          urlPattern: isContentImage,
           handler: 'CacheFirst',
           options: {
             cacheName: 'content-images',

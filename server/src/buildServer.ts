@@ -9,7 +9,6 @@ import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { serveApiDocs } from './apiDocs';
 import { failEnvelope } from './http/envelope';
-import { installRateLimits } from './http/limits';
 import { installSecurityHeaders } from './http/security';
 import { checkSettings, settingsFromEnv, type Settings } from './settings';
 import { serveApp } from './static';
@@ -103,7 +102,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installErrorHandling(app);
   await installSecurityHeaders(app, settings);
-  await installRateLimits(app);
   installCors(app);
   for (const area of areas) area.routes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);

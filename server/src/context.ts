@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
+import type { AddedColumn } from './db/columns';
 import type { DevConfig } from './dev/config';
 import type { Settings } from './settings';
 
@@ -20,6 +21,8 @@ export interface Area {
   name: string;
   /** `CREATE TABLE IF NOT EXISTS …` statements, run on every start and after a reset. */
   tables: string;
+  /** Columns added to those tables since they were first made; added to older databases on start. */
+  columns?: readonly AddedColumn[];
   /** Fills an empty database; runs inside the one seeding transaction, after the earlier areas. */
   seed(db: Db, seed: SeedContext): void;
   routes(app: FastifyInstance, ctx: ServerContext): void;

@@ -30,8 +30,9 @@ export interface Settings {
   /** Host names (without port) besides 127.0.0.1, localhost and the listen host that may name this server. */
   allowedHosts: string[];
   /**
-   * Whether to believe X-Forwarded-For from a proxy in front (VERDALO_TRUST_PROXY: "true", or the
-   * proxy addresses, comma-separated); off by default, so the client address is the socket's.
+   * Whether to believe X-Forwarded-For from a proxy in front (VERDALO_TRUST_PROXY: the proxy
+   * addresses or ranges, comma-separated; "true" trusts any sender and is refused in production);
+   * off by default, so the client address is the socket's.
    */
   trustProxy: boolean | string;
   /** Key of the keyed hash that ties once-per-person benefits to a phone number. */
@@ -57,6 +58,20 @@ export interface Limits {
   codeChecksPerClient: number;
   /** Wrong staff codes over all members per minute that raise the alarm in the log. */
   staffCodeAlarm: number;
+  /** Registrations per client per minute, and over all clients. */
+  registerPerClient: number;
+  registerGlobal: number;
+  /** Registered-number lookups (`vaildPhone`) per client per minute, and over all clients. */
+  lookupPerClient: number;
+  lookupGlobal: number;
+  /** Push-device posts per client per minute; anonymous push devices one client may leave stored. */
+  pushPerClient: number;
+  pushDevicesPerClient: number;
+  /**
+   * Leading bits of an IPv6 address that name one client (64: one /64, what one subscriber is
+   * usually given); IPv4 clients are counted by their whole address.
+   */
+  ipv6PrefixBits: number;
 }
 
 export const defaultLimits: Limits = {
@@ -69,6 +84,13 @@ export const defaultLimits: Limits = {
   contactPerClient: 10,
   codeChecksPerClient: 60,
   staffCodeAlarm: 20,
+  registerPerClient: 10,
+  registerGlobal: 100,
+  lookupPerClient: 60,
+  lookupGlobal: 600,
+  pushPerClient: 20,
+  pushDevicesPerClient: 20,
+  ipv6PrefixBits: 64,
 };
 
 function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
@@ -78,6 +100,7 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
     const value = Number(env[name]);
     if (env[name] !== undefined && Number.isInteger(value) && value > 0) out[key] = value;
   }
+  out.ipv6PrefixBits = Math.min(out.ipv6PrefixBits, 128);
   return out;
 }
 
@@ -123,6 +146,13 @@ export function checkSettings(settings: Settings): void {
   }
   if (settings.publicOrigin && !/^https?:\/\/[^/?#\s]+$/.test(settings.publicOrigin)) {
     throw new Error('VERDALO_PUBLIC_ORIGIN must be an origin such as https://api.example.org');
+  }
+  // Trusting every sender lets any client name its own address in X-Forwarded-For and so escape
+  // every per-client limit.
+  if (settings.production && settings.trustProxy === true) {
+    throw new Error(
+      'VERDALO_TRUST_PROXY=true is refused with NODE_ENV=production: list the proxy addresses instead (such as 10.0.0.5,10.0.1.0/24)',
+    );
   }
   if (settings.production && !settings.publicOrigin) {
     throw new Error(

@@ -134,4 +134,39 @@ describe('the contract check against the dev backend', () => {
     expect(sent.join('\n')).not.toContain(demo.password);
     expect(lines.join('\n')).not.toMatch(/[0-9a-f]{32}/i);
   });
+
+  it('prints no token nor any part of one, whatever a hostile backend echoes', async () => {
+    server = await testServer();
+    const appFetch = injectFetch(server.app);
+    // Answers every member call with the caller's own token: as bare data, inside a message, and
+    // cut to a prefix, the ways a report line could otherwise carry it.
+    const hostile: Fetch = async (url, init) => {
+      const token = (init.headers as Record<string, string>).token;
+      if (!token) return appFetch(url, init);
+      const echo = url.includes('verification')
+        ? { code: '200', success: 1, message: '', data: token }
+        : { code: '400', success: 0, message: `壞了 ${token} / ${token.slice(0, 20)}`, data: null };
+      return new Response(JSON.stringify(echo), { status: 200 });
+    };
+    const lines: string[] = [];
+    const tokens: string[] = [];
+    const summary = await runCheck({
+      base: 'http://dev.test',
+      fetch: async (url, init) => {
+        const token = (init.headers as Record<string, string>).token;
+        if (token) tokens.push(token);
+        return hostile(url, init);
+      },
+      login: demo,
+      crypto: { passwordDigest: digest, decipherSendToken },
+      only: ['login', 'verification', 'getUserInfo'],
+      report: (r) => lines.push(...r.details),
+    });
+    expect(summary.failed).toBe(2);
+    expect(tokens.length).toBeGreaterThan(0);
+    const printed = lines.join('\n');
+    expect(printed).toContain('[redacted]');
+    for (const token of new Set(tokens))
+      for (let i = 0; i + 8 <= token.length; i++) expect(printed).not.toContain(token.slice(i, i + 8));
+  });
 });

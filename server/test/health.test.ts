@@ -12,11 +12,19 @@ afterEach(async () => {
 });
 
 describe('server skeleton', () => {
-  it('answers unknown API paths with a failure envelope', async () => {
-    app = await buildServer();
-    const res = await app.inject({ method: 'GET', url: '/api/nothing-here' });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ code: '404', success: 0 });
+  it.each([
+    '/api/nothing-here',
+    '/files/articles/999.html',
+    '/files/articles/x.html',
+    '/content/cover/nope.svg',
+    '/content/account/nope',
+  ])('answers the unknown address %s with the 404 envelope', async (url) => {
+    app ??= await buildServer();
+    const res = await app.inject({ method: 'GET', url });
+    expect([res.statusCode, res.json()]).toEqual([
+      404,
+      { code: '404', success: 0, message: '找不到此服務', data: null },
+    ]);
   });
 
   it('changes the dev configuration and reports it whole', async () => {

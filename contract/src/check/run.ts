@@ -1,4 +1,5 @@
 import { schemas, codeRedemptionExtra, type SchemaKey } from '../schemas/index';
+import { Secrets } from './secrets';
 import { callEndpoint, type ClientOptions, type Exchange, type Fetch } from './client';
 import { describeIssues } from './issues';
 import { steps as allSteps, type CheckState, type Fields, type Step, type StepKit } from './steps';
@@ -117,8 +118,17 @@ export async function runCheck(options: CheckOptions): Promise<CheckSummary> {
   let lastSend = -Infinity;
   const results: CheckResult[] = [];
 
+  const secrets = new Secrets();
+  secrets.add(options.token);
+  secrets.add(options.login?.password);
   const call = async (key: SchemaKey, fields: Fields, token: string | null) => {
+    secrets.add(token);
+    secrets.addFields(fields);
     const result = await callEndpoint(client, key, fields, token);
+    if (result.kind === 'ok') {
+      secrets.addFields(result.raw);
+      if (key === 'getToken') secrets.add(result.raw.data);
+    }
     if (result.kind === 'failed') {
       if (result.status === null || result.status >= 500) serverErrors++;
       throw new CallFailed(key, result.detail);
@@ -132,6 +142,7 @@ export async function runCheck(options: CheckOptions): Promise<CheckSummary> {
   const sendToken = async () => {
     const sealed = await dataOf('getToken', {}, null);
     const token = typeof sealed === 'string' ? options.crypto.decipherSendToken(sealed) : null;
+    secrets.add(token);
     if (!token)
       throw new CallFailed('getToken', 'the send token does not decipher with the SMS key and vector');
     return token;
@@ -241,6 +252,8 @@ export async function runCheck(options: CheckOptions): Promise<CheckSummary> {
       result = await runStep(s);
       if (serverErrors >= SERVER_ERROR_LIMIT) stopped = true;
     }
+    // Nothing the check prints carries a secret, whatever the backend echoes back.
+    result = { ...result, details: result.details.map((d) => secrets.redact(d)) };
     results.push(result);
     options.report?.(result);
   }

@@ -13,10 +13,14 @@ export interface PhoneNumber {
   phone: string;
 }
 
-/** Who is trying: the client address and the number tried. */
+/**
+ * Who is trying: the client (its address key) and the number tried, and, when the client is one
+ * of the owner's own devices (one that logged in on this number before), that device's key.
+ */
 export interface LoginAttempt {
   client: string;
   number: PhoneNumber;
+  device?: string | null;
 }
 
 export const tooManyMessage = '嘗試次數過多，請稍後再試';
@@ -24,34 +28,40 @@ export const tooManyMessage = '嘗試次數過多，請稍後再試';
 /** A refusal answered with HTTP 429. */
 export const limited = (message = tooManyMessage) => new Refusal(message, '429');
 
-interface NumberFailures {
+interface Failures {
   failures: number;
   last: number;
 }
 
-function numberFailures(db: Db, n: PhoneNumber, now: number): NumberFailures {
+const none: Failures = { failures: 0, last: 0 };
+
+function numberFailures(db: Db, n: PhoneNumber, now: number): Failures {
   const r = db
     .prepare(
       'SELECT failures, last_failure_at AS last FROM login_failures WHERE country_code_id = ? AND phone = ?',
     )
-    .get(n.countryCodeId, n.phone) as NumberFailures | undefined;
-  return r && now - r.last < failureWindowMs ? r : { failures: 0, last: 0 };
+    .get(n.countryCodeId, n.phone) as Failures | undefined;
+  return r && now - r.last < failureWindowMs ? r : none;
 }
 
-function clientFailures(db: Db, a: LoginAttempt, now: number): { onNumber: number; total: number } {
-  const since = now - failureWindowMs;
+/** Failures of one client (an address key or a device key) on one number. */
+function ownFailures(db: Db, who: string, n: PhoneNumber, now: number): Failures {
+  const r = db
+    .prepare(
+      `SELECT failures, last_failure_at AS last FROM login_client_failures
+       WHERE client = ? AND country_code_id = ? AND phone = ?`,
+    )
+    .get(who, n.countryCodeId, n.phone) as Failures | undefined;
+  return r && now - r.last < failureWindowMs ? r : none;
+}
+
+function clientTotal(db: Db, client: string, now: number): number {
   const total = db
     .prepare(
       'SELECT COALESCE(SUM(failures), 0) AS n FROM login_client_failures WHERE client = ? AND last_failure_at > ?',
     )
-    .get(a.client, since) as { n: number };
-  const onNumber = db
-    .prepare(
-      `SELECT failures AS n FROM login_client_failures
-       WHERE client = ? AND country_code_id = ? AND phone = ? AND last_failure_at > ?`,
-    )
-    .get(a.client, a.number.countryCodeId, a.number.phone, since) as { n: number } | undefined;
-  return { onNumber: onNumber?.n ?? 0, total: total.n };
+    .get(client, now - failureWindowMs) as { n: number };
+  return total.n;
 }
 
 /** The wait a guessing client keeps between tries on a number with this many recent failures. */
@@ -60,23 +70,34 @@ export function delayAfter(failures: number): number {
   return Math.min(1000 * 2 ** (failures - freeFailures), maxDelayMs);
 }
 
+function assertWaited(f: Failures, now: number): void {
+  const wait = delayAfter(f.failures) - (now - f.last);
+  if (wait > 0) throw limited(`密碼錯誤次數過多，請於${Math.ceil(wait / 1000)}秒後再試`);
+}
+
 /**
- * Refuses a password check from a client that has been guessing: one with many wrong passwords
- * (on any numbers), or one that already failed on this number and comes back before the number's
- * growing delay is over. A client that has not failed on the number always gets its check, so
- * nobody can lock a member out of their own account by guessing from elsewhere.
+ * Refuses a password check that comes too soon. Wrong passwords on a number count over all
+ * clients, so guesses spread over many addresses slow each other down; every client that is not
+ * one of the owner's devices waits the number's delay, and a client with many wrong passwords
+ * (on any numbers) is refused. The owner's own device waits only after its own failures, so a
+ * guesser can never make the member pay for the guessing.
  */
 export function assertMayTry(db: Db, a: LoginAttempt, now: number, maxClientFailures: number): void {
-  const mine = clientFailures(db, a, now);
-  if (mine.total >= maxClientFailures) throw limited();
-  if (mine.onNumber === 0) return;
-  const number = numberFailures(db, a.number, now);
-  const wait = delayAfter(number.failures) - (now - number.last);
-  if (wait > 0) throw limited(`密碼錯誤次數過多，請於${Math.ceil(wait / 1000)}秒後再試`);
+  if (a.device) return assertWaited(ownFailures(db, a.device, a.number, now), now);
+  if (clientTotal(db, a.client, now) >= maxClientFailures) throw limited();
+  assertWaited(numberFailures(db, a.number, now), now);
+}
+
+/** Drops failures older than their window, so the tables hold only what still counts. */
+function purgeStale(db: Db, now: number): void {
+  const before = now - failureWindowMs;
+  db.prepare('DELETE FROM login_failures WHERE last_failure_at <= ?').run(before);
+  db.prepare('DELETE FROM login_client_failures WHERE last_failure_at <= ?').run(before);
 }
 
 /** Counts a wrong password against the number and the client; returns the refusal to answer with. */
 export function recordFailure(db: Db, a: LoginAttempt, now: number, message = '密碼錯誤'): Refusal {
+  purgeStale(db, now);
   const previous = numberFailures(db, a.number, now).failures;
   db.prepare(
     `INSERT INTO login_failures (country_code_id, phone, failures, last_failure_at, locked_until)
@@ -84,13 +105,14 @@ export function recordFailure(db: Db, a: LoginAttempt, now: number, message = '�
      ON CONFLICT (country_code_id, phone) DO UPDATE SET
        failures = excluded.failures, last_failure_at = excluded.last_failure_at`,
   ).run(a.number.countryCodeId, a.number.phone, previous + 1, now);
-  const mine = clientFailures(db, a, now).onNumber;
+  const who = a.device ?? a.client;
+  const mine = ownFailures(db, who, a.number, now).failures;
   db.prepare(
     `INSERT INTO login_client_failures (client, country_code_id, phone, failures, last_failure_at)
      VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (client, country_code_id, phone) DO UPDATE SET
        failures = excluded.failures, last_failure_at = excluded.last_failure_at`,
-  ).run(a.client, a.number.countryCodeId, a.number.phone, mine + 1, now);
+  ).run(who, a.number.countryCodeId, a.number.phone, mine + 1, now);
   return new Refusal(message);
 }
 
@@ -98,16 +120,15 @@ export function recordFailure(db: Db, a: LoginAttempt, now: number, message = '�
  * After the right password (or a reset by SMS): the number's count and this client's failures on it
  * are forgotten; another client that has been guessing keeps what it has earned.
  */
-export function clearFailures(db: Db, n: PhoneNumber, client: string): void {
+export function clearFailures(db: Db, n: PhoneNumber, client: string, device?: string | null): void {
   db.prepare('DELETE FROM login_failures WHERE country_code_id = ? AND phone = ?').run(
     n.countryCodeId,
     n.phone,
   );
-  db.prepare('DELETE FROM login_client_failures WHERE client = ? AND country_code_id = ? AND phone = ?').run(
-    client,
-    n.countryCodeId,
-    n.phone,
+  const mine = db.prepare(
+    'DELETE FROM login_client_failures WHERE client = ? AND country_code_id = ? AND phone = ?',
   );
+  for (const who of device ? [client, device] : [client]) mine.run(who, n.countryCodeId, n.phone);
 }
 
 const inFlight = new Map<string, Promise<unknown>>();

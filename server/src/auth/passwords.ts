@@ -25,7 +25,18 @@ export function hashPasswordSync(digest: string): string {
   return format(salt, scryptSync(digest, salt, keyLength, cost));
 }
 
-export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
+let dummy: Promise<string> | undefined;
+
+/**
+ * Whether the digest matches a stored hash. Without a stored hash (no such member) a dummy one is
+ * checked, so that the reply takes as long and tells nothing about which numbers are members.
+ */
+export async function verifyPassword(digest: string, stored: string | undefined): Promise<boolean> {
+  if (stored === undefined) {
+    dummy ??= hashPassword('0'.repeat(64));
+    await verifyPassword(digest, await dummy);
+    return false;
+  }
   const [scheme, n, r, p, saltText, keyText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64');

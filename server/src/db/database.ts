@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Area, Db, SeedContext } from '../context';
+import { addMissingColumns } from './columns';
 
 export type { Db, SeedContext };
 
@@ -18,7 +19,10 @@ CREATE INDEX IF NOT EXISTS sessions_member ON sessions(member_id);
 
 function createTables(db: Db, areas: readonly Area[]): void {
   db.exec(coreSchema);
-  for (const area of areas) db.exec(area.tables);
+  for (const area of areas) {
+    db.exec(area.tables);
+    addMissingColumns(db, area.columns ?? []);
+  }
 }
 
 /** Opens (creating when needed) the database, creates the areas' tables and seeds an empty one. */

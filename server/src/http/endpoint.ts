@@ -75,12 +75,12 @@ export function defineEndpoint<K extends SchemaKey>(
 ): void {
   const { method, path } = routeOf(key);
   const schema = (schemas as Record<string, EndpointSchema>)[key]!.request;
-  const overLimit = limitCheckOf(app, key, ctx.settings.limits);
+  const overLimit = limitCheckOf(ctx, key);
   app.route({
     method,
     url: path,
     handler: async (request, reply) => {
-      if (overLimit && (await overLimit(request))) {
+      if (overLimit?.(request)) {
         return reply.status(429).send(failEnvelope('請稍後再試', '429'));
       }
       const token = tokenHeader(request);

@@ -103,7 +103,11 @@ describe('registration by SMS, end to end', () => {
     ['an unknown shop', { 'register-market-id': 4242 }, '請選擇正確的分店'],
     ['a district of another area', { area: 1, region: 301 }, '請選擇正確的地區'],
     ['a month that does not exist', { 'birth-moth': 13 }, '請選擇生日月份'],
-    ['an unknown recommender code', { 'promotional-code': 'VD00000000' }, '推薦人代碼無效'],
+    [
+      'an unknown recommender code',
+      { 'promotional-code': 'VD00000000' },
+      '推薦人代碼無效或驗證已失效，請檢查後再試',
+    ],
   ])('refuses %s and leaves the SMS proof usable', async (_name, extra, message) => {
     await smsCode(s.app, newcomer, 0);
     const { code } = (await outbox(s.app))[0]!;
@@ -282,7 +286,7 @@ describe('SMS codes', () => {
     expect((await call(s.app, 'register', registration(newcomer, smstoken))).success).toBe(1);
     expect(await call(s.app, 'register', registration(newcomer, smstoken))).toMatchObject({
       success: 0,
-      message: '此電話號碼已註冊',
+      message: '驗證已失效，請重新驗證電話號碼',
     });
   });
 

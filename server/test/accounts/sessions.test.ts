@@ -66,13 +66,16 @@ describe('login', () => {
   });
 
   it('lets the member log in from their own phone while someone else guesses their number', async () => {
-    for (let i = 0; i < 12; i++) {
-      await from(guesser, 'wrong');
-      s.clock.advance(60_000);
-    }
-    expect((await from(owner, demo.password)).success).toBe(1);
+    const phone = { ...demoFields, pushToken: 'owner-phone' };
+    const fromPhone = (password: string) =>
+      call(s.app, 'login', { ...phone, password: digest(password) }, null, owner);
+    expect((await fromPhone(demo.password)).success).toBe(1);
+    for (let i = 0; i < 8; i++) await from(guesser, 'wrong');
+    // Another client of the owner's waits the number's delay; the phone that logged in before does not.
+    expect((await from(owner, demo.password)).code).toBe('429');
+    expect((await fromPhone(demo.password)).success).toBe(1);
     // A wrong password of the owner counts, but it is not locked out by the guesser's failures.
-    expect((await from(owner, 'wrong')).message).toBe('密碼錯誤');
+    expect((await fromPhone('wrong')).message).toBe('密碼錯誤');
   });
 
   it('refuses a client that keeps guessing over many numbers, and no other client', async () => {

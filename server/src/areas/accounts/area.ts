@@ -2,7 +2,7 @@ import type { Area } from '../../context';
 import type { LanguageCatalogs } from './language';
 import { accountBanner, registerAccountRoutes } from './routes';
 import { seedAccounts } from './seed';
-import { accountsTables } from './tables';
+import { accountsColumns, accountsTables } from './tables';
 
 export interface AccountsAreaOptions {
   /** Catalogs of the served language file; by default the app's own, null for none. */
@@ -14,6 +14,7 @@ export function accountsArea(options: AccountsAreaOptions = {}): Area {
   return {
     name: 'accounts',
     tables: accountsTables,
+    columns: accountsColumns,
     seed: seedAccounts,
     routes: (app, ctx) =>
       registerAccountRoutes(

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientOf } from '../../http/clientKey';
 import { assertMayTry, clearFailures, oneAtATime, recordFailure } from '../../auth/loginThrottle';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { endAllTokens } from '../../auth/sessions';
@@ -25,20 +26,25 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
   const { db } = ctx;
 
   const maxClientFailures = () => ctx.settings.limits.loginFailuresPerClient;
+  const clientOfRequest = (request: FastifyRequest) => clientOf(request, ctx.settings.limits);
+  /** A logged-in session of the member counts as one of the member's own devices. */
+  const sessionDevice = (memberId: number) => `member:${memberId}`;
 
   defineEndpoint(app, ctx, 'forgetthePwd', 'optional', async ({ input, request }) => {
     const number = mobileNumber(input['country-code-id'], input['phone-no']);
-    if (!findByPhone(db, number)) throw new Refusal('此電話號碼未註冊');
+    const client = clientOfRequest(request);
+    // Hashed before the number is looked up, so that a member's number and a stranger's take
+    // the same time.
     const passwordHash = await hashPassword(input['new-password']);
     const now = ctx.clock.now();
     const miss = db.transaction(() => {
       const member = findByPhone(db, number);
       if (!member) return new Refusal('此電話號碼未註冊');
-      const refused = useCode(db, number, 2, input.code, now);
+      const refused = useCode(db, number, 2, input.code, now, client);
       if (refused) return refused;
       setPassword(db, member.id, passwordHash, now);
       endAllTokens(db, member.id);
-      clearFailures(db, number, request.ip);
+      clearFailures(db, number, client, sessionDevice(member.id));
       return null;
     })();
     if (miss) throw miss;
@@ -49,7 +55,7 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
     const member = findById(db, memberId!);
     if (!member) throw new Refusal('登入已過期，請重新登入', '401');
     const number = { countryCodeId: member.country_code_id, phone: member.phone };
-    const attempt = { client: request.ip, number };
+    const attempt = { client: clientOfRequest(request), number, device: sessionDevice(member.id) };
     return oneAtATime(number, async () => {
       assertMayTry(db, attempt, ctx.clock.now(), maxClientFailures());
       const current = findById(db, member.id);
@@ -62,7 +68,7 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
       db.transaction(() => {
         setPassword(db, member.id, passwordHash, now);
         endAllTokens(db, member.id);
-        clearFailures(db, number, attempt.client);
+        clearFailures(db, number, attempt.client, attempt.device);
       })();
       return answer('updatePwd', null, '密碼已修改，請重新登入');
     });
@@ -77,7 +83,7 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
     if (number.countryCodeId !== member.country_code_id || number.phone !== member.phone) {
       throw new Refusal('電話號碼與帳戶不符');
     }
-    const attempt = { client: request.ip, number };
+    const attempt = { client: clientOfRequest(request), number, device: sessionDevice(member.id) };
     return oneAtATime(number, async () => {
       assertMayTry(db, attempt, ctx.clock.now(), maxClientFailures());
       const current = findById(db, member.id);
@@ -89,7 +95,7 @@ export function registerCredentialRoutes(app: FastifyInstance, ctx: ServerContex
       db.transaction(() => {
         deleteMember(db, member.id, now);
         endAllTokens(db, member.id);
-        clearFailures(db, number, attempt.client);
+        clearFailures(db, number, attempt.client, attempt.device);
       })();
       return answer(
         'deleteAcount',

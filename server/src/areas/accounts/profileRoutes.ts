@@ -17,6 +17,7 @@ import {
   type Item,
 } from './reference';
 import { useCode } from './sms';
+import { clientOf } from '../../http/clientKey';
 import { answer } from './wire';
 
 const chosen = (item: Item | undefined) => ({ id: item?.value ?? 0, name: item?.name ?? '' });
@@ -52,7 +53,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
     return answer('getUserInfo', detailsOf(m));
   });
 
-  defineEndpoint(app, ctx, 'updateUserInfo', 'member', ({ input, memberId }) => {
+  defineEndpoint(app, ctx, 'updateUserInfo', 'member', ({ input, memberId, request }) => {
     const m = findById(db, memberId!);
     if (!m) throw new Refusal('登入已過期，請重新登入', '401');
     if (!inList(genders, input.gender)) throw new Refusal('請選擇性別');
@@ -74,7 +75,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
     const now = ctx.clock.now();
     const number = { countryCodeId: m.country_code_id, phone: m.phone };
     const miss = db.transaction(() => {
-      const refused = useCode(db, number, 1, input.code, now);
+      const refused = useCode(db, number, 1, input.code, now, clientOf(request, ctx.settings.limits));
       if (refused) return refused;
       db.prepare(
         `UPDATE members SET first_name = ?, last_name = ?, gender = ?, email = ?, age_group_id = ?,

@@ -8,9 +8,10 @@ import { defineEndpoint } from '../../http/endpoint';
 import { Refusal } from '../../http/envelope';
 import { createMember, findByPhone, findByReferrerCode, memberRecordOf } from './members';
 import { mobileNumber } from './phone';
-import { registerPushDevice } from './push';
+import { ownerDeviceOf, registerPushDevice } from './push';
+import { clientOf } from '../../http/clientKey';
 import { birthdayMonths, findArea, genders, inList, isShop } from './reference';
-import { useVerification } from './sms';
+import { proofSpentMessage, useVerification, verificationValid } from './sms';
 import { creditReferral, creditWelcome } from '../content/cards';
 import { answer } from './wire';
 
@@ -20,24 +21,29 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
 
   defineEndpoint(app, ctx, 'login', 'optional', ({ input, request }) => {
     const number = { countryCodeId: input['country-code-id'], phone: input['phone-no'] };
-    const attempt = { client: request.ip, number };
+    const limits = ctx.settings.limits;
+    const client = clientOf(request, limits);
     return oneAtATime(number, async () => {
-      assertMayTry(db, attempt, ctx.clock.now(), ctx.settings.limits.loginFailuresPerClient);
       const member = findByPhone(db, number);
+      const attempt = { client, number, device: ownerDeviceOf(db, member?.id, input.pushToken) };
+      assertMayTry(db, attempt, ctx.clock.now(), limits.loginFailuresPerClient);
+      // Checked against a dummy hash for an unknown number, so both take the same time.
+      const right = await verifyPassword(input.password, member?.password_hash);
       // Trying numbers without an account is guessing too: it counts against the client.
       if (!member) throw recordFailure(db, attempt, ctx.clock.now(), '此電話號碼未註冊');
-      if (!(await verifyPassword(input.password, member.password_hash))) {
-        throw recordFailure(db, attempt, ctx.clock.now());
-      }
+      if (!right) throw recordFailure(db, attempt, ctx.clock.now());
       const now = ctx.clock.now();
-      clearFailures(db, number, attempt.client);
+      clearFailures(db, number, client, attempt.device);
       const token = issueToken(db, member.id, now, ttl());
-      if (input.pushToken) registerPushDevice(db, input.pushToken, member.id, now);
+      if (input.pushToken) {
+        const device = { pushToken: input.pushToken, memberId: member.id, client };
+        registerPushDevice(db, device, now, limits.pushDevicesPerClient);
+      }
       return answer('login', memberRecordOf(member, token), '登入成功');
     });
   });
 
-  defineEndpoint(app, ctx, 'register', 'optional', async ({ input }) => {
+  defineEndpoint(app, ctx, 'register', 'optional', async ({ input, request }) => {
     const number = mobileNumber(input['country-code-id'], input['phone-no']);
     if (!inList(genders, input.gender)) throw new Refusal('請選擇性別');
     if (!inList(birthdayMonths, input['birth-moth'])) throw new Refusal('請選擇生日月份');
@@ -48,13 +54,22 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
     const marketId = input['register-market-id'];
     if (marketId !== 0 && !isShop(marketId)) throw new Refusal('請選擇正確的分店');
     const code = input['promotional-code']?.trim() ?? '';
+    // A spent proof and a wrong recommender code get one answer, so that nobody can tell member
+    // codes from made-up ones; the proof is checked before the costly hash.
+    const refusal = new Refusal(code ? '推薦人代碼無效或驗證已失效，請檢查後再試' : proofSpentMessage);
+    const assertProofAndReferrer = (now: number) => {
+      if (!verificationValid(db, input['sms-token'], number, now)) throw refusal;
+      const referrer = code ? findByReferrerCode(db, code) : undefined;
+      if (code && !referrer) throw refusal;
+      return referrer;
+    };
+    assertProofAndReferrer(ctx.clock.now());
     const passwordHash = await hashPassword(input.password);
 
     const now = ctx.clock.now();
     const { member, token } = db.transaction(() => {
       if (findByPhone(db, number)) throw new Refusal('此電話號碼已註冊');
-      const referrer = code ? findByReferrerCode(db, code) : undefined;
-      if (code && !referrer) throw new Refusal('推薦人代碼無效');
+      const referrer = assertProofAndReferrer(now);
       useVerification(db, input['sms-token'], number, now);
       const created = createMember(
         db,
@@ -91,7 +106,14 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
           creditReferral(db, { referrerId: referrer.id, memberId: created.id, now });
         }
       }
-      if (input.pushToken) registerPushDevice(db, input.pushToken, created.id, now);
+      if (input.pushToken) {
+        const device = {
+          pushToken: input.pushToken,
+          memberId: created.id,
+          client: clientOf(request, ctx.settings.limits),
+        };
+        registerPushDevice(db, device, now, ctx.settings.limits.pushDevicesPerClient);
+      }
       return { member: created, token: issueToken(db, created.id, now, ttl()) };
     })();
     return answer('register', memberRecordOf(member, token), '註冊成功');

@@ -7,6 +7,7 @@ import { maskedNumber, mobileNumber } from './phone';
 import { findCountryCode } from './reference';
 import { checkCode, consumeSendToken, issueSendToken, sendCode, type SmsPurpose } from './sms';
 import { answer } from './wire';
+import { clientOf } from '../../http/clientKey';
 
 export function registerSmsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -31,7 +32,7 @@ export function registerSmsRoutes(app: FastifyInstance, ctx: ServerContext): voi
         throw new Refusal('電話號碼與帳戶不符');
       }
     }
-    const sent = sendCode(db, number, type, now);
+    const sent = sendCode(db, number, type, now, clientOf(request, ctx.settings.limits));
     const prefix = findCountryCode(number.countryCodeId)?.name ?? '';
     if (ctx.settings.devControls) {
       request.log.info(
@@ -44,9 +45,10 @@ export function registerSmsRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return answer('getCode', null, `驗證碼已發送至 ${maskedNumber(number)}`);
   });
 
-  defineEndpoint(app, ctx, 'checkCode', 'optional', ({ input }) => {
+  defineEndpoint(app, ctx, 'checkCode', 'optional', ({ input, request }) => {
     const number = mobileNumber(input['country-code-id'], input['phone-no']);
-    const outcome = checkCode(db, number, input['sms-code'], ctx.clock.now());
+    const client = clientOf(request, ctx.settings.limits);
+    const outcome = checkCode(db, number, input['sms-code'], ctx.clock.now(), client);
     if (outcome instanceof Refusal) throw outcome;
     return answer('checkCode', { smstoken: outcome }, '驗證成功');
   });

@@ -5,6 +5,7 @@ import { requestOrigin } from '../../http/origin';
 import { accountImages } from './images';
 import { languageFile, loadCatalogs, type LanguageCatalogs } from './language';
 import { registerPushDevice } from './push';
+import { clientOf } from '../../http/clientKey';
 import { remoteConfig, storePages } from './remoteConfig';
 import { answer } from './wire';
 
@@ -35,8 +36,14 @@ export function registerStartupRoutes(
     answer('getConfig', remoteConfig(originOf(request), ctx.dev)),
   );
 
-  defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId }) => {
-    registerPushDevice(ctx.db, input['push-token'], memberId, ctx.clock.now());
+  defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId, request }) => {
+    const limits = ctx.settings.limits;
+    registerPushDevice(
+      ctx.db,
+      { pushToken: input['push-token'], memberId, client: clientOf(request, limits) },
+      ctx.clock.now(),
+      limits.pushDevicesPerClient,
+    );
     return answer('addPushDevice', null);
   });
 
@@ -64,7 +71,7 @@ export function registerStartupRoutes(
     const svg = Object.hasOwn(accountImages, request.params.name)
       ? accountImages[request.params.name]
       : undefined;
-    if (!svg) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!svg) return reply.callNotFound();
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')

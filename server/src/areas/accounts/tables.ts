@@ -1,3 +1,5 @@
+import type { AddedColumn } from '../../db/columns';
+
 /** Tables of members, SMS codes and account records. */
 export const accountsTables = `
 CREATE TABLE IF NOT EXISTS members (
@@ -50,6 +52,8 @@ CREATE TABLE IF NOT EXISTS login_client_failures (
   last_failure_at INTEGER NOT NULL,
   PRIMARY KEY (client, country_code_id, phone)
 );
+CREATE INDEX IF NOT EXISTS login_failures_age ON login_failures(last_failure_at);
+CREATE INDEX IF NOT EXISTS login_client_failures_age ON login_client_failures(last_failure_at);
 
 -- Benefits a person gets once (a promotion code, a referral credit), tied to a keyed hash of the
 -- phone number so that deleting the account and registering the number again does not repeat them.
@@ -79,6 +83,15 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   consumed_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_codes_number ON sms_codes(country_code_id, phone);
+
+-- Wrong tries at one code from one client: a client's own failures end its view of the code, and
+-- only the failures of the client that asked for the code end the code itself.
+CREATE TABLE IF NOT EXISTS sms_code_failures (
+  code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+  client TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  PRIMARY KEY (code_id, client)
+);
 
 -- Every code "sent"; there is no SMS gateway, so this is what GET /dev/sms shows.
 CREATE TABLE IF NOT EXISTS sms_outbox (
@@ -135,3 +148,17 @@ CREATE TABLE IF NOT EXISTS enquiries (
   created_at INTEGER NOT NULL
 );
 `;
+
+/** Columns added since the tables above were first made. */
+export const accountsColumns: AddedColumn[] = [
+  // The client that asked for a code, or for a send.
+  { table: 'sms_codes', column: 'client', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'sms_outbox', column: 'client', definition: "TEXT NOT NULL DEFAULT ''" },
+  // The client that posted a push device; anonymous devices are capped per client.
+  {
+    table: 'push_devices',
+    column: 'client',
+    definition: "TEXT NOT NULL DEFAULT ''",
+    index: 'CREATE INDEX IF NOT EXISTS push_devices_client ON push_devices(client, updated_at)',
+  },
+];

@@ -31,8 +31,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: ServerContext): v
         ? (ctx.db.prepare('SELECT caption, motif, tone FROM content_images WHERE path = ?').get(path) as
             { caption: string; motif: string; tone: number } | undefined)
         : undefined;
-    if (!row || !isImageKind(kind))
-      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!row || !isImageKind(kind)) return reply.callNotFound();
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=3600')

@@ -66,7 +66,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
     app.get(path, async (_request, reply) => {
       const doc = db.prepare('SELECT title, body FROM documents WHERE kind = ?').get(kind) as
         { title: string; body: string } | undefined;
-      if (!doc) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+      if (!doc) return reply.callNotFound();
       return sendPage(reply, documentPage(doc.title, doc.body));
     });
   }
@@ -81,7 +81,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
           .get(Number(match[1]), ctx.clock.now()) as
           { title: string; cover: string; content: string } | undefined)
       : undefined;
-    if (!article) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!article) return reply.callNotFound();
     // Titles may carry inline markup for the app's rich text; the page title shows the words only.
     const title = article.title.replace(/<[^>]*>/g, '');
     return sendPage(reply, documentPage(title, article.content, article.cover));
@@ -89,7 +89,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/files/map/map.html', async (_request, reply) => {
     const html = await readFile(join(mapPageDir, 'map.html'), 'utf8').catch(() => null);
-    if (html === null) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    if (html === null) return reply.callNotFound();
     return frameablePage(reply.type('text/html; charset=utf-8'), mapPageCsp)
       .header('cache-control', 'no-cache')
       .send(html);
