@@ -18,20 +18,12 @@ const { values: args } = parseArgs({
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const document = JSON.parse(readFileSync(join(root, 'contract', 'openapi.json'), 'utf8'));
 
-const raised = 1_000_000;
-const dev = await startDevBackend({
-  limits: {
-    smsPerClient: raised,
-    smsGlobal: raised,
-    tokenPerClient: raised,
-    tokenGlobal: raised,
-    loginPerClient: raised,
-    loginFailuresPerClient: raised,
-    contactPerClient: raised,
-    codeChecksPerClient: raised,
-    staffCodeAlarm: raised,
-  },
-});
+// Every abuse limit raised out of reach (the client prefix is no limit and stays).
+const { defaultLimits } = await import('../server/src/settings.ts');
+const limits = Object.fromEntries(
+  Object.entries(defaultLimits).map(([k, v]) => [k, k === 'ipv6PrefixBits' ? v : 1_000_000]),
+);
+const dev = await startDevBackend({ limits });
 let summary;
 try {
   const login = await fetch(new URL('/api/appuser/login', dev.base), {
