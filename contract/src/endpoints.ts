@@ -117,3 +117,21 @@ export const endpoints = {
 export type EndpointKey = keyof typeof endpoints;
 
 export const endpointKeys = Object.keys(endpoints) as EndpointKey[];
+
+/**
+ * Optional operations: the member's card as a wallet pass. A backend offers them by naming the
+ * wallets in the configuration's `walletpass`; one that does not answers 404 here, and the app
+ * never calls them.
+ */
+export const walletEndpoints = {
+  /** the member's signed store-card file (application/vnd.apple.pkpass); `token` header or `ticket` query */
+  getWalletApple: { method: 'GET', path: '/api/wallet/apple' },
+  /** `data.url`: the address of that file with a ticket valid for minutes, for the system browser */
+  getWalletAppleAddress: { method: 'GET', path: '/api/wallet/apple/address' },
+  /** `data.url`: the "save to wallet" address whose JWT carries the member's loyalty card */
+  getWalletGoogle: { method: 'GET', path: '/api/wallet/google' },
+} as const satisfies Record<string, EndpointDef>;
+
+/** The wallets of the configuration's `walletpass`. */
+export const walletPassValues = ['apple', 'google', 'both'] as const;
+export type WalletPass = (typeof walletPassValues)[number];

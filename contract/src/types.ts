@@ -14,6 +14,7 @@ import type {
   selectData,
   shopArea,
   versionInfo,
+  walletAddress,
 } from './schemas/account';
 import type { selectItem } from './schemas/shared';
 
@@ -43,6 +44,8 @@ export type MemberDetails = z.output<typeof memberDetails>;
 export type VersionInfo = z.output<typeof versionInfo>;
 /** The `data` of `getConfig`. */
 export type RemoteConfig = z.output<typeof remoteConfig>;
+/** The `data` of the wallet address operations. */
+export type WalletAddress = z.output<typeof walletAddress>;
 export type LandingPage = z.output<typeof landingPage>;
 export type LandingBanner = z.output<typeof landingBanner>;
 /** One purchase of the consumption record. */

@@ -25,7 +25,12 @@ const document = {
           { name: 'kind', in: 'query', required: true, schema: { type: 'integer', enum: [1, 2] } },
         ],
         responses: {
-          '200': { content: { 'application/json': { schema: envelope({ type: 'string' }) } } },
+          '200': {
+            content: {
+              'application/json': { schema: envelope({ type: 'string' }) },
+              'application/pdf': { schema: { type: 'string' } },
+            },
+          },
           '429': { $ref: '#/components/responses/TooMany' },
         },
       },
@@ -73,7 +78,7 @@ const document = {
 const ok = (data: unknown) => ({ code: '200', success: 1, message: '', data });
 const failed = (message: string, code = '400') => ({ code, success: 0, message, data: null });
 
-type Answer = { status: number; body: unknown } | 'throw';
+type Answer = { status: number; body: unknown; type?: string } | 'throw';
 
 async function fuzzWith(answer: (url: URL) => Answer) {
   const sent: { url: URL; init: RequestInit }[] = [];
@@ -88,7 +93,10 @@ async function fuzzWith(answer: (url: URL) => Answer) {
       const a = answer(new URL(url));
       if (a === 'throw') throw new Error('connection refused');
       const text = typeof a.body === 'string' ? a.body : JSON.stringify(a.body);
-      return new Response(text, { status: a.status });
+      return new Response(text, {
+        status: a.status,
+        headers: { 'content-type': a.type ?? 'application/json; charset=utf-8' },
+      });
     },
   });
   return { summary, sent };
@@ -128,6 +136,8 @@ describe('the request fuzz', () => {
     ['a server error', { status: 500, body: failed('系統繁忙', '500') }, 'server error'],
     ['no reply at all', 'throw', 'server error'],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'no envelope'],
+    ['a file of a declared type', { status: 200, body: '%PDF', type: 'application/pdf' }, null],
+    ['a file of another type', { status: 200, body: 'PK', type: 'application/zip' }, 'no envelope'],
     ['a record without data', { status: 200, body: { code: '200', success: 1, message: '' } }, 'no envelope'],
     ['an undeclared status', { status: 404, body: failed('找不到', '404') }, 'undeclared status'],
     ['success data of the wrong type', { status: 200, body: ok(3) }, 'breaks its schema'],

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, it } from 'vitest';
-import { endpointKeys, endpoints, versionPath } from '../src/endpoints';
+import { endpointKeys, endpoints, versionPath, walletEndpoints } from '../src/endpoints';
 import { normaliseKeys } from '../src/normalise';
 import { schemas, type SchemaKey } from '../src/schemas/index';
 import { buildOpenApiDocument } from '../src/openapi/index';
@@ -18,9 +18,12 @@ type Operation = {
 
 const committed = JSON.parse(readFileSync(new URL('../openapi.json', import.meta.url), 'utf8'));
 
-function operations(doc: { paths: Record<string, Record<string, Operation>> }) {
+/** The operations every backend has; the optional ones (`x-optional`) are checked on their own. */
+function operations(doc: { paths: Record<string, Record<string, Operation>> }, optional = false) {
   return Object.entries(doc.paths).flatMap(([path, methods]) =>
-    Object.entries(methods).map(([method, op]) => ({ path, method: method.toUpperCase(), op })),
+    Object.entries(methods)
+      .filter(([, op]) => Boolean((op as { 'x-optional'?: boolean })['x-optional']) === optional)
+      .map(([method, op]) => ({ path, method: method.toUpperCase(), op })),
   );
 }
 
@@ -45,6 +48,18 @@ describe('the OpenAPI document', () => {
     expect(ops.map((o) => ({ key: o.op.operationId, method: o.method, path: o.path })).sort(byKey)).toEqual(
       expected.sort(byKey),
     );
+  });
+
+  it('shows the wallet-pass operations as optional, each with its 404 for a backend without them', () => {
+    const ops = operations(committed, true);
+    expect(ops.map((o) => ({ key: o.op.operationId, method: o.method, path: o.path })).sort(byKey)).toEqual(
+      Object.entries(walletEndpoints)
+        .map(([key, def]) => ({ key, ...def }))
+        .sort(byKey),
+    );
+    for (const { op } of ops)
+      expect(Object.keys(op.responses).sort(), op.operationId).toEqual(['200', '404']);
+    expect(JSON.stringify(committed.paths['/api/app-versions/get-Config'])).toContain('walletpass');
   });
 
   it('has request and reply examples for every operation, and each parses with its zod schema', () => {

@@ -14,6 +14,7 @@ import { describe, expect, it } from 'vitest';
 
 type Operation = {
   operationId: string;
+  'x-optional'?: boolean;
   parameters: { name?: string; in?: string; example?: unknown }[];
   requestBody?: { content: { 'application/json': { example?: unknown } } };
 };
@@ -81,7 +82,11 @@ describe('types generated from the document', () => {
   it('compile a call of every operation against the app’s request and reply types', async () => {
     const types = astToString(await openapiTS(committed));
     const ops = Object.entries(committed.paths as Record<string, Record<string, Operation>>).flatMap(
-      ([path, methods]) => Object.entries(methods).map(([method, op]) => ({ path, method, op })),
+      ([path, methods]) =>
+        Object.entries(methods)
+          // The optional operations have no request and reply types of the app's contract.
+          .filter(([, op]) => !op['x-optional'])
+          .map(([method, op]) => ({ path, method, op })),
     );
     const calls = prelude + ops.map((o, i) => callOf(o.path, o.method, o.op, i)).join('\n');
 

@@ -16,4 +16,5 @@ export const defaultDevConfig = {
   landingPage: true,
   homePopup: true,
   latency: 0,
+  walletpass: 'both',
 };

@@ -14,8 +14,10 @@ test('the API reference at /docs lists the contract from this server alone', asy
   });
   await page.goto('/docs');
   await expect(page.getByRole('heading', { name: /Verdalo backend contract/ })).toBeVisible();
-  // Every operation is listed, the stamp list among them, with its method and path.
-  await expect(page.locator('.opblock')).toHaveCount(49);
+  // Every operation is listed (49 every backend has, 3 optional wallet-pass ones), the stamp list
+  // among them, with its method and path.
+  await expect(page.locator('.opblock')).toHaveCount(52);
+  await expect(page.locator('.opblock', { hasText: '/api/wallet/google' })).toHaveCount(1);
   const stampList = page.locator('.opblock', { hasText: '/api/appstamp/get-stamp-list' });
   await expect(stampList.locator('.opblock-summary-method')).toHaveText('POST');
   await stampList.locator('.opblock-summary-control').click();

@@ -4,6 +4,7 @@ import { ensureAppBuilt } from './appBuild';
 import { serverAreas } from './areas';
 import { buildServer } from './buildServer';
 import { resetDatabase } from './db/database';
+import { walletSettingsFromEnv } from './walletSettings';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -12,14 +13,20 @@ const appDir = join(root, 'app');
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (!args.includes('--no-build')) ensureAppBuilt(appDir, join(root, 'contract'));
+  const dbPath = process.env.VERDALO_DB ?? join(root, 'server', 'data', 'verdalo.sqlite');
+  const wallet = walletSettingsFromEnv(process.env);
   const app = await buildServer({
     areas: serverAreas(),
-    dbPath: process.env.VERDALO_DB ?? join(root, 'server', 'data', 'verdalo.sqlite'),
+    dbPath,
     appDist: process.env.VERDALO_APP_DIST ?? join(appDir, 'dist'),
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     requestLogging: ['debug', 'trace'].includes(process.env.LOG_LEVEL ?? ''),
     // Production seeds no demo member and prints no codes unless asked to with --demo.
-    ...(args.includes('--demo') ? { settings: { demo: true } } : {}),
+    settings: {
+      ...(args.includes('--demo') ? { demo: true } : {}),
+      // A generated development wallet chain lives beside the database, in the ignored data folder.
+      wallet: { ...wallet, devDir: wallet.devDir || join(dirname(dbPath), 'wallet') },
+    },
   });
   if (args.includes('--reset'))
     resetDatabase(app.ctx.db, app.ctx.areas, { clock: app.ctx.clock, settings: app.ctx.settings });

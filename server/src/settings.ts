@@ -1,3 +1,5 @@
+import { walletSettingsFromEnv, type WalletSettings } from './walletSettings';
+
 /** Settings of the dev backend, read from the environment; the defaults suit development. */
 export interface Settings {
   /** SMS send-token key and vector texts; the app is built with the same ones. */
@@ -39,6 +41,8 @@ export interface Settings {
   personKey: string;
   /** Abuse limits; the defaults are far above what a member or the demo ever does. */
   limits: Limits;
+  /** Signing material of the member card's wallet passes. */
+  wallet: WalletSettings;
 }
 
 export interface Limits {
@@ -132,6 +136,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustProxy: trustProxyFromEnv(env.VERDALO_TRUST_PROXY),
     personKey: env.VERDALO_PERSON_KEY ?? 'verdalo-dev-person-key',
     limits: limitsFromEnv(env),
+    wallet: walletSettingsFromEnv(env),
   };
 }
 

@@ -62,10 +62,12 @@ describe('the published document', () => {
     security: Record<string, unknown>[];
     parameters: { in?: string; name?: string; example?: unknown }[];
     requestBody?: { content: { 'application/json': { example?: Record<string, unknown> } } };
+    'x-optional'?: boolean;
   };
-  const ops = Object.values(
-    (openapi as unknown as { paths: Record<string, Record<string, Op>> }).paths,
-  ).flatMap((methods) => Object.values(methods));
+  // The optional (wallet) operations are not in the endpoint table; their tests are their own.
+  const ops = Object.values((openapi as unknown as { paths: Record<string, Record<string, Op>> }).paths)
+    .flatMap((methods) => Object.values(methods))
+    .filter((op) => !op['x-optional']);
 
   it('names the token as needed on exactly the operations that answer 401 without one', async () => {
     server = await testServer();

@@ -6,6 +6,7 @@ import { StorageKey } from '../core/storageKeys';
 import { parseDeepLink } from './deepLink';
 import { inviteCodeOf } from './inviteCode';
 import { pushClientIdArrived } from '../core/pushDevice';
+import { openRemindedCoupons } from '../core/couponReminders';
 import { reportConnected, whenNotHeld } from '../core/offlineHold';
 
 /** How long after a show the launch arguments are read, so the rest of the show runs first. */
@@ -122,6 +123,7 @@ export function createAppRoot(): AppRoot {
       void getClientid();
       const push = platform().push;
       subscriptions.push(push.addListener('click', handlePush), push.addListener('receive', handlePush));
+      subscriptions.push(platform().notifications.onTap((extra) => openRemindedCoupons(extra, isLauch)));
     },
     show() {
       checkNetWork();

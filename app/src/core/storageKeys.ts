@@ -26,6 +26,12 @@ export const StorageKey = {
   shareInfo: 'shareInfo',
   pushMsgInfo: 'pushMsgInfo',
   network: 'network',
+  /** The configuration's `walletpass`: the wallets the backend issues the member card for. */
+  walletpass: 'walletpass',
+  /** The e-coupons the app has reminders planned for, with the member they belong to. */
+  couponReminders: 'couponReminders',
+  /** Set once the member has been asked to allow reminders, whatever the answer. */
+  reminderPermissionAsked: 'reminderPermissionAsked',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

@@ -123,6 +123,8 @@ export type PlatformName = 'android' | 'ios' | 'web';
 
 export interface SystemInfo {
   platformName(): PlatformName;
+  /** The browser's user-agent text; empty in the native shells, which know their platform. */
+  userAgent(): string;
   /** Pixels; delivered later than start-up (web: the top safe-area inset, else 0). */
   statusBarHeight(): Promise<{ height: number }>;
   appInfo(): Promise<{ version: string; build: string }>;
@@ -196,6 +198,36 @@ export interface Geolocation {
   currentPosition(): Promise<Done<Position>>;
 }
 
+/** A reminder the system shows at a set time, also while the app is not running. */
+export interface LocalReminder {
+  /** Whole number the system knows it by (at most 2^31 - 1). */
+  id: number;
+  title: string;
+  body: string;
+  /** When to show it, milliseconds since the epoch. */
+  at: number;
+  /** Texts handed back with a tap, and by `pending`. */
+  extra: Record<string, string>;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/** Reminders scheduled on the device (local notifications). */
+export interface LocalNotifications {
+  /** How many reminders may wait at once on this platform; 0 where there are none (browsers). */
+  readonly limit: number;
+  permission(): Promise<Done<{ state: NotificationPermission }>>;
+  /** Asks the user (the system's own dialog); answers the state after the answer. */
+  requestPermission(): Promise<Done<{ state: NotificationPermission }>>;
+  /** The reminders this app has waiting. */
+  pending(): Promise<Done<{ reminders: Pick<LocalReminder, 'id' | 'extra'>[] }>>;
+  /** Schedules the reminders; one with an id already waiting replaces it. */
+  schedule(options: { reminders: LocalReminder[] }): Promise<Done>;
+  cancel(options: { ids: number[] }): Promise<Done>;
+  /** The user tapped a reminder: its `extra`. Returns the unsubscribe function. */
+  onTap(listener: (extra: Record<string, string>) => void): () => void;
+}
+
 /** The start-up calls the page's boot script may have sent before the app's code arrived. */
 export type BootStep = 'version' | 'config' | 'language';
 
@@ -230,6 +262,7 @@ export interface Platform {
   qr: QrImages;
   digests: Digests;
   geolocation: Geolocation;
+  notifications: LocalNotifications;
   pages: import('./pages/definitions').PageStack;
   /** Absent where no boot script runs (native shells, tests that script none). */
   boot?: BootReplies;

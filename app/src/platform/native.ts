@@ -5,6 +5,7 @@ import { NativeCredentialStore } from './credentials/native';
 import { deferredDigests } from './digests/deferred';
 import { VantFeedback } from './feedback/vant';
 import { FetchHttpClient } from './http/fetch';
+import { NativeLocalNotifications } from './notifications/native';
 import { NativeGeolocation } from './geolocation/native';
 import { NativeLaunchArguments } from './launch/native';
 import { NativeAppLifecycle } from './lifecycle/native';
@@ -49,6 +50,7 @@ export async function createNativePlatform(
     qr: new QrCodeImages(),
     digests: deferredDigests,
     geolocation: new NativeGeolocation(),
+    notifications: new NativeLocalNotifications(),
     pages: createPageStack(pageTable, { ...options, host: createNativeHost(), lifecycle: app }),
   };
 }

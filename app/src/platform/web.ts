@@ -7,6 +7,7 @@ import { WebCredentialStore } from './credentials/web';
 import { deferredDigests } from './digests/deferred';
 import { VantFeedback } from './feedback/vant';
 import { FetchHttpClient } from './http/fetch';
+import { WebLocalNotifications } from './notifications/web';
 import { WebGeolocation } from './geolocation/web';
 import { WebLaunchArguments } from './launch/web';
 import { WebAppLifecycle } from './lifecycle/web';
@@ -45,6 +46,7 @@ export function createWebPlatform(pageTable: PageTable, options: { entry?: strin
     qr: new QrCodeImages(),
     digests: deferredDigests,
     geolocation: new WebGeolocation(),
+    notifications: new WebLocalNotifications(),
     pages: createPageStack(pageTable, { ...options, host: createHistoryHost(), lifecycle: app }),
     // The start-up calls the page's boot script sent ahead (index.html), when it ran.
     boot: bootReplies((globalThis as Record<string, unknown>)[BOOT_GLOBAL]),

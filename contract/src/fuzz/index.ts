@@ -23,7 +23,7 @@ interface Operation {
   parameters?: (Parameter | { $ref: string })[];
   requestBody?: { content: { 'application/json': { schema: Json } } };
   security?: Json[];
-  responses: Record<string, { $ref?: string; content?: { 'application/json': { schema: Json } } }>;
+  responses: Record<string, { $ref?: string; content?: Record<string, { schema: Json }> }>;
 }
 
 export interface FuzzOptions {
@@ -167,6 +167,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzSummary> {
 
       let status: number;
       let body: unknown;
+      let mediaType: string;
       try {
         const res = await send(url.href, {
           method,
@@ -175,6 +176,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzSummary> {
           signal: AbortSignal.timeout(10_000),
         });
         status = res.status;
+        mediaType = (res.headers.get('content-type') ?? '').split(';')[0]!.trim();
         const text = await res.text();
         try {
           body = JSON.parse(text);
@@ -189,6 +191,9 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzSummary> {
         fault('server error', status, JSON.stringify(body)?.slice(0, 200) ?? '');
         continue;
       }
+      // A file the operation declares (a pass, say) is no envelope and needs none.
+      const declared = resolve<Operation['responses'][string]>(document, op.responses[String(status)] ?? {});
+      if (mediaType !== 'application/json' && declared.content && mediaType in declared.content) continue;
       if (!isRecord(body) || !['code', 'success', 'message', 'data'].every((k) => k in body)) {
         fault('no envelope', status, String(JSON.stringify(body)).slice(0, 200));
         continue;
@@ -197,9 +202,9 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzSummary> {
         fault('undeclared status', status, String(body.message));
         continue;
       }
-      const declared = op.responses[String(status)]!;
-      const at = declared.$ref
-        ? declared.$ref.replace(/^#\//, '')
+      const response = op.responses[String(status)]!;
+      const at = response.$ref
+        ? response.$ref.replace(/^#\//, '')
         : `${opPointer}/${pointer('responses', String(status))}`;
       const check = validator(`${at}/content/application~1json/schema`);
       if (!check(body)) {

@@ -8,6 +8,7 @@ import { RecordNames } from './records';
 import { redactReply, redactRequest } from './redact';
 import { spellLike, type JsonSchema } from './spelling';
 import { accessDescriptions, documentDescription, envelopeDescription, tagDescriptions } from './texts';
+import { walletOperations } from './wallet';
 
 /** One request the dev backend answered with success: the fields sent and the body as it came. */
 export interface Sample {
@@ -187,7 +188,8 @@ export function buildOpenApiDocument(samples: Samples = {}): Record<string, unkn
     const [path, method, op] = operation(key, samples[key] ?? [], names);
     (paths[path] ??= {})[method] = op;
   }
-  const tags = [...new Set(operationKeys.map((k) => tagOf(routeOf(k).path)))];
+  Object.assign(paths, walletOperations());
+  const tags = [...new Set([...operationKeys.map((k) => tagOf(routeOf(k).path)), 'wallet'])];
   return {
     openapi: '3.1.0',
     info: {

@@ -72,6 +72,7 @@ export const tagDescriptions: Record<string, string> = {
   appstamp: 'Stamp cards and the exchange of stamps for rewards.',
   apparticle: 'Articles: categories, lists, likes and bookmarks, the reading reward.',
   advert: 'Promotions, banners, pop-up banners and promotion codes.',
+  wallet: "Optional: the member's card as a wallet pass, where the backend offers one.",
 };
 
 export const accessDescriptions = {

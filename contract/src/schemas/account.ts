@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { walletPassValues } from '../endpoints';
 import {
   noFields,
   pageIndex,
@@ -61,7 +62,12 @@ export const remoteConfig = z.object({
   /** A JSON text of gift groups, each `{ Title, Detail: [lines] }`. */
   usercardrewordinfo: z.string(),
   languageconfig: z.object({ updatetime: z.string(), url: z.string() }),
+  /** Optional: the wallets whose pass of the member card the backend issues; absent for none. */
+  walletpass: z.enum(walletPassValues).optional(),
 });
+
+/** The `data` of the wallet address operations: an http(s) address for the system browser. */
+export const walletAddress = z.object({ url: z.string() });
 
 // ---- reference data -------------------------------------------------------------------------
 

@@ -1,3 +1,5 @@
+import type { WalletPass } from '@verdalo/contract';
+
 /** Switches for demos and tests, changed by POST /dev/config. */
 export interface DevConfig {
   versionStatus: '1' | '2' | '3';
@@ -8,6 +10,8 @@ export interface DevConfig {
   languageUpdatetime: string;
   /** Milliseconds added to every reply. */
   latency: number;
+  /** The wallets the configuration offers (of those signed for); empty: none, the seed's page. */
+  walletpass: WalletPass | '';
 }
 
 export function defaultDevConfig(): DevConfig {
@@ -19,5 +23,6 @@ export function defaultDevConfig(): DevConfig {
     homePopup: true,
     languageUpdatetime: '2026/12/01 10:00:00',
     latency: 0,
+    walletpass: 'both',
   };
 }

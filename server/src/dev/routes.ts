@@ -13,6 +13,7 @@ const devConfigPatch = z
     homePopup: z.boolean(),
     languageUpdatetime: z.string().regex(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/),
     latency: z.number().int().min(0).max(60000),
+    walletpass: z.enum(['apple', 'google', 'both', '']),
   })
   .partial()
   .strict();

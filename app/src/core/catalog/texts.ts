@@ -195,6 +195,9 @@ export const builtInTexts = {
     terms: '條款及細則',
     getTime: '領取時間：',
     tips1: '此電子券只限於門市使用',
+    reminderTitle: '電子券即將到期',
+    reminderBody: '「{name}」將於{date}到期',
+    reminderWhy: '開啟通知後，我們會在電子券到期前三天及前一天提醒你使用。',
   },
   steamp: {
     title: '印花卡',
@@ -263,6 +266,8 @@ export const builtInTexts = {
     network1: '網絡連線出現問題，請重新連接',
     network2: '(成功連接後，系統會自動連線)',
     copy: '已複製!',
+    appleWallet: '加入 Apple 錢包',
+    googleWallet: '儲存至 Google 錢包',
   },
   pointHistory: {
     title: '消費紀錄',

@@ -33,6 +33,7 @@ export const CONFIG_KEYS = [
   ['websiteurl', StorageKey.websiteurl],
   ['referrertitle', StorageKey.referrertitle],
   ['usercardrewordinfo', StorageKey.usercardrewordinfo],
+  ['walletpass', StorageKey.walletpass],
 ] as const;
 
 /**

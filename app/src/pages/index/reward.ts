@@ -3,6 +3,7 @@ import { api } from '@/api';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
+import { syncCouponReminders } from '@/core/couponReminders';
 import { useAppState } from '@/core/state';
 import { hideLoading, showLoading, toast } from '@/core/ui';
 import {
@@ -119,6 +120,8 @@ export function useRewardTab() {
     state.pageObj.pageIndex = numberOf(page.pageIndex) ?? pageIndex;
     state.pageObj.totalPage = numberOf(page.totalPage) ?? 0;
     intervalFunc();
+    const whole = pageIndex === 1 && state.pageObj.totalPage <= 1 && appState.rewardStatusId <= 1;
+    void syncCouponReminders(state.listData, whole);
   }
 
   function reload(): void {

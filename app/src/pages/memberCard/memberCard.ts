@@ -4,7 +4,9 @@ import { t } from '@/core/i18n';
 import { routes, toPage } from '@/core/routes';
 import { readNetwork, storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
+import { throttle } from '@/core/throttle';
 import { toast } from '@/core/ui';
+import { deviceWallet, openWalletPass, type WalletKind } from '@/core/wallet';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages';
 import { isRecord } from '@/core/records';
@@ -58,6 +60,8 @@ export function useMemberCardPage() {
     /** The brightness before the page raised it; restored when the page leaves the front. */
     ScreenBrightness: 0.5,
     option: cardFrameOption(0),
+    /** The wallet button shown in normal mode, when the backend offers this device's wallet. */
+    wallet: null as WalletKind | null,
   });
 
   let stopWatching: (() => void) | null = null;
@@ -77,6 +81,7 @@ export function useMemberCardPage() {
       state.networkErr = Number.isNaN(value) ? -1 : value;
     }
     state.option = cardFrameOption(state.networkErr);
+    state.wallet = state.networkErr === 0 ? deviceWallet() : null;
     stopWatching?.();
     stopWatching = platform().network.onChange((status) => {
       // "network" holds 1 from the moment the app went offline until the splash page finds it back.
@@ -144,5 +149,11 @@ export function useMemberCardPage() {
     void toPage('pointHistory');
   }
 
-  return { state, load, ready, show, hide, unload, copy, openGift, closeGift, openRecord };
+  /** "加入 Apple 錢包" / "儲存至 Google 錢包": the pass opens in the system browser, which hands it on. */
+  function addToWallet(): void {
+    const kind = state.wallet;
+    if (kind) throttle(() => void openWalletPass(kind));
+  }
+
+  return { state, load, ready, show, hide, unload, copy, openGift, closeGift, openRecord, addToWallet };
 }

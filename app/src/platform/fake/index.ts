@@ -7,6 +7,8 @@ import type {
   Position,
   HttpRequest,
   HttpResult,
+  LocalReminder,
+  NotificationPermission,
   NetworkStatus,
   Platform,
   PlatformName,
@@ -37,6 +39,11 @@ export interface FakePlatformOptions {
   /** The stored credential (remembered password) at start. */
   credential?: string | null;
   platformName?: PlatformName;
+  /** The browser's user-agent text ('' by default, as in the native shells). */
+  userAgent?: string;
+  /** Local notifications: how many may wait (64 in a native shell, 0 in a browser) and the permission at start ('prompt'). */
+  notificationLimit?: number;
+  notificationPermission?: NotificationPermission;
   version?: string;
   build?: string;
   statusBarHeight?: number;
@@ -103,8 +110,21 @@ export interface FakePlatform {
     /** Tells every listener of the event. */
     emit(event: PushEvent, notification: unknown): void;
   };
+  notifications: {
+    limit: number;
+    /** The permission now; a request asks the "user", who answers `answer`. */
+    permission: NotificationPermission;
+    answer: NotificationPermission;
+    /** How often the permission was asked for. */
+    asked: number;
+    /** The reminders waiting, by id. */
+    pending: Map<number, LocalReminder>;
+    /** The user taps a reminder: every tap listener gets its `extra`. */
+    tap(extra: Record<string, string>): void;
+  };
   system: {
     platformName: PlatformName;
+    userAgent: string;
     version: string;
     build: string;
     statusBarHeight: number;
@@ -164,6 +184,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const scripts: { matcher: FakeHttpMatcher; responder: FakeHttpResponder; once: boolean }[] = [];
   const networkListeners = new Set<(status: NetworkStatus) => void>();
   const appListeners = new Set<(active: boolean) => void>();
+  const tapListeners = new Set<(extra: Record<string, string>) => void>();
   const pushListeners: Record<PushEvent, Set<(n: unknown) => void>> = {
     click: new Set(),
     receive: new Set(),
@@ -218,8 +239,21 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         for (const listener of [...pushListeners[event]]) listener(notification);
       },
     },
+    notifications: {
+      limit:
+        options.notificationLimit ??
+        (options.platformName === 'ios' || options.platformName === 'android' ? 64 : 0),
+      permission: options.notificationPermission ?? 'prompt',
+      answer: 'granted',
+      asked: 0,
+      pending: new Map(),
+      tap(extra) {
+        for (const listener of [...tapListeners]) listener(extra);
+      },
+    },
     system: {
       platformName: options.platformName ?? 'web',
+      userAgent: options.userAgent ?? '',
       version: options.version ?? '1.1.1',
       build: options.build ?? '110',
       statusBarHeight: options.statusBarHeight ?? 20,
@@ -332,6 +366,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     system: {
       platformName: () => fake.system.platformName,
+      userAgent: () => fake.system.userAgent,
       statusBarHeight: async () => ({ height: fake.system.statusBarHeight }),
       appInfo: async () => ({ version: fake.system.version, build: fake.system.build }),
       markNextFrame: (name) => void fake.system.marks.push(name),
@@ -370,6 +405,40 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     digests: deferredDigests,
+    notifications: {
+      get limit() {
+        return fake.notifications.limit;
+      },
+      permission: async () => ({ ok: true, state: fake.notifications.permission }),
+      async requestPermission() {
+        fake.notifications.asked++;
+        if (fake.notifications.permission === 'prompt')
+          fake.notifications.permission = fake.notifications.answer;
+        return { ok: true, state: fake.notifications.permission };
+      },
+      pending: async () => ({
+        ok: true,
+        reminders: [...fake.notifications.pending.values()].map(({ id, extra }) => ({
+          id,
+          extra: { ...extra },
+        })),
+      }),
+      async schedule({ reminders }) {
+        if (fake.notifications.permission !== 'granted') {
+          return { ok: false, reason: 'refused', message: 'notifications not allowed' };
+        }
+        for (const r of reminders) fake.notifications.pending.set(r.id, { ...r, extra: { ...r.extra } });
+        return { ok: true };
+      },
+      async cancel({ ids }) {
+        for (const id of ids) fake.notifications.pending.delete(id);
+        return { ok: true };
+      },
+      onTap(listener) {
+        tapListeners.add(listener);
+        return () => void tapListeners.delete(listener);
+      },
+    },
     geolocation: {
       async currentPosition() {
         fake.geolocation.asked++;

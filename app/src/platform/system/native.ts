@@ -11,6 +11,10 @@ export class NativeSystemInfo implements SystemInfo {
     return name === 'android' || name === 'ios' ? name : 'web';
   }
 
+  userAgent(): string {
+    return '';
+  }
+
   async statusBarHeight(): Promise<{ height: number }> {
     return { height: await measureTopInset() };
   }

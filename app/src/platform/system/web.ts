@@ -8,6 +8,10 @@ export class WebSystemInfo implements SystemInfo {
     return 'web';
   }
 
+  userAgent(): string {
+    return globalThis.navigator?.userAgent ?? '';
+  }
+
   async statusBarHeight(): Promise<{ height: number }> {
     return { height: await measureTopInset() };
   }

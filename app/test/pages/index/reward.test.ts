@@ -423,3 +423,38 @@ describe('e-coupon detail dialog', () => {
     expect(fake.feedback.loadingShown).toBe(false);
   });
 });
+
+describe('rewards tab: expiry reminders on the device', () => {
+  it.each([
+    // filter, total pages, what stays waiting for an unused coupon that is no longer on the list
+    [1, 1, 'dropped: the one page of "未使用" holds every unused coupon'],
+    [1, 2, 'kept: it may be on a later page'],
+    [2, 1, 'kept: "已使用" lists no unused coupons'],
+  ] as const)(
+    'filter %s, %s page(s): a coupon missing from the list is %s',
+    async (filter, totalPage, outcome) => {
+      fake = setUp({
+        storage: { strRegexList: '[]' },
+        platformName: 'ios',
+        notificationPermission: 'granted',
+      });
+      vi.setSystemTime(new Date(2027, 0, 1, 12));
+      useAppState().changeLogin(true);
+      useAppState().changeRewardStatusId(1);
+      const first = await built([ecoupon('A'), ecoupon('B')]);
+      await vi.waitFor(() => expect(fake.notifications.pending.size).toBe(4));
+      first.scope.stop();
+
+      useAppState().changeRewardStatusId(filter);
+      fake.http.reply(LIST, page(filter === 2 ? [] : [ecoupon('A')], 1, totalPage));
+      const tab = useRewardTab();
+      tab.load();
+      await settle();
+      await vi.waitFor(() => expect(requestsTo(fake, LIST)).toHaveLength(2));
+      await settle();
+      const waitingFor = new Set([...fake.notifications.pending.values()].map((r) => r.extra.invoicenumber));
+      expect(waitingFor.has('B')).toBe(outcome.startsWith('kept'));
+      expect(waitingFor.has('A')).toBe(true);
+    },
+  );
+});

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import MemberCardPage from '@/pages/memberCard/memberCard.vue';
 import { OFFLINE_CARD_PATH, readStoredCard, useMemberCardPage } from '@/pages/memberCard/memberCard';
+import { walletFor } from '@/core/wallet';
 import { mount } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import { createPageContext, PAGE_CONTEXT, parseQuery, splitUrl } from '@/platform/pages';
@@ -206,5 +207,79 @@ describe('member card: controls', () => {
     await wrapper.find('.gift__close').trigger('click');
     expect(wrapper.find('.gift__panel').exists()).toBe(false);
     wrapper.unmount();
+  });
+});
+
+describe('member card: the wallet button', () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Version/18.0 Mobile/15E148 Safari/604.1';
+  const ANDROID =
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/130.0 Mobile Safari/537.36';
+  const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/130.0 Safari/537.36';
+
+  it.each([
+    [undefined, 'ios', '', null],
+    ['both', 'ios', '', 'apple'],
+    ['both', 'android', '', 'google'],
+    ['apple', 'android', '', null],
+    ['google', 'android', '', 'google'],
+    ['both', 'web', IPHONE, 'apple'],
+    ['both', 'web', ANDROID, 'google'],
+    ['google', 'web', IPHONE, null],
+    ['both', 'web', DESKTOP, null],
+    ['yes', 'ios', '', null],
+  ] as const)('walletpass %s on %s (%s): %s', (walletpass, platformName, userAgent, expected) => {
+    expect(walletFor(walletpass, platformName, userAgent)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'apple',
+      'ios',
+      '加入 Apple 錢包',
+      '/api/wallet/apple/address',
+      'https://api.test/api/wallet/apple?ticket=t',
+    ],
+    ['google', 'android', '儲存至 Google 錢包', '/api/wallet/google', 'https://pay.google.com/gp/v/save/jwt'],
+  ] as const)(
+    'offered %s on %s: "%s" below the record button opens the pass address',
+    async (walletpass, platformName, label, path, url) => {
+      fake = setUp({ storage: { ...MEMBER, walletpass: JSON.stringify(walletpass) }, platformName });
+      fake.http.reply(path, ok({ url }));
+      const wrapper = mountPage(fake, MemberCardPage, '/pages/memberCard/memberCard');
+      await settle();
+      const buttons = wrapper.findAll('.card__actions button');
+      expect(buttons.map((b) => b.text())).toEqual(['會員禮遇', '消費紀錄', label]);
+      await buttons[2]!.trigger('click');
+      await buttons[2]!.trigger('click'); // a second tap inside the throttle window sends nothing
+      await settle();
+      expect(fake.http.requests.map((r) => [r.method, r.url])).toEqual([['GET', path]]);
+      expect(fake.browser.opened).toEqual([url]);
+      wrapper.unmount();
+    },
+  );
+
+  it('is not drawn offline, nor when the configuration offers no wallet', async () => {
+    for (const [storage, url] of [
+      [{ ...MEMBER, walletpass: '"both"' }, OFFLINE_CARD_PATH],
+      [MEMBER, '/pages/memberCard/memberCard'],
+    ] as const) {
+      fake = setUp({ storage, platformName: 'ios' });
+      const wrapper = mountPage(fake, MemberCardPage, url);
+      await settle();
+      expect(wrapper.find('.wallet').exists()).toBe(false);
+      wrapper.unmount();
+    }
+  });
+
+  it('a reply without a usable address says so and opens nothing', async () => {
+    fake = setUp({ storage: { ...MEMBER, walletpass: '"both"' }, platformName: 'android' });
+    fake.http.reply('/api/wallet/google', ok({ url: 'javascript:alert(1)' }));
+    const page = useMemberCardPage();
+    page.load({});
+    page.addToWallet();
+    await settle();
+    expect(fake.browser.opened).toEqual([]);
+    expect(toastTexts(fake)).toEqual(['系統異常']);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReplyOf } from '@verdalo/contract';
+import type { ReplyOf, WalletPass } from '@verdalo/contract';
 import type { DevConfig } from '../../dev/config';
 import { referrerPrefix } from './members';
 
@@ -29,7 +29,7 @@ export const memberGifts = [
 export const landingFreezingMs = 8000;
 
 /** The remote configuration; addresses on `origin`. */
-export function remoteConfig(origin: string, dev: DevConfig): ReplyOf<'getConfig'> {
+export function remoteConfig(origin: string, dev: DevConfig, walletpass?: WalletPass): ReplyOf<'getConfig'> {
   const banners = [
     { url: `${origin}/content/account/landing-1.svg`, opentype: 4, opencontent: 'terms#1' },
     { url: `${origin}/content/account/landing-2.svg`, opentype: 3, opencontent: `${origin}/web` },
@@ -50,5 +50,6 @@ export function remoteConfig(origin: string, dev: DevConfig): ReplyOf<'getConfig
       updatetime: dev.languageUpdatetime,
       url: `${origin}/content/account/language.json`,
     },
+    ...(walletpass ? { walletpass } : {}),
   };
 }

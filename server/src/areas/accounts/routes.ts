@@ -8,6 +8,8 @@ import { registerProfileRoutes } from './profileRoutes';
 import { registerReferenceRoutes } from './referenceRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSmsRoutes } from './smsRoutes';
+import { registerWalletRoutes } from './wallet/routes';
+import { walletSigners } from './wallet/signers';
 import { registerStartupRoutes, type StartupOptions } from './startupRoutes';
 
 export type AccountRouteOptions = StartupOptions;
@@ -17,7 +19,9 @@ export function registerAccountRoutes(
   ctx: ServerContext,
   options: AccountRouteOptions = {},
 ): void {
-  registerStartupRoutes(app, ctx, options);
+  const wallet = walletSigners(ctx.settings.wallet, ctx.settings.production);
+  registerStartupRoutes(app, ctx, options, wallet);
+  registerWalletRoutes(app, ctx, wallet);
   registerReferenceRoutes(app, ctx);
   registerSmsRoutes(app, ctx);
   registerSessionRoutes(app, ctx);

@@ -5,6 +5,7 @@ import { requestOrigin } from '../../http/origin';
 import { accountImages } from './images';
 import { languageFile, loadCatalogs, type LanguageCatalogs } from './language';
 import { registerPushDevice } from './push';
+import { offeredWallets, type WalletSigners } from './wallet/signers';
 import { clientOf } from '../../http/clientKey';
 import { remoteConfig, storePages } from './remoteConfig';
 import { answer } from './wire';
@@ -18,6 +19,7 @@ export function registerStartupRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
   options: StartupOptions = {},
+  wallet: WalletSigners = { apple: null, google: null },
 ): void {
   const originOf = (request: FastifyRequest) => requestOrigin(request, ctx.settings);
 
@@ -33,7 +35,7 @@ export function registerStartupRoutes(
   );
 
   defineEndpoint(app, ctx, 'getConfig', 'optional', ({ request }) =>
-    answer('getConfig', remoteConfig(originOf(request), ctx.dev)),
+    answer('getConfig', remoteConfig(originOf(request), ctx.dev, offeredWallets(wallet, ctx.dev.walletpass))),
   );
 
   defineEndpoint(app, ctx, 'addPushDevice', 'optional', ({ input, memberId, request }) => {
