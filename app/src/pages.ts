@@ -1,36 +1,9 @@
 import type { Component } from 'vue';
 import type { PageLoader, PageTable } from './platform/pages';
+import { routes } from './core/routeTable';
 
-/** The app's pages, entry page first. */
-export const pageList = [
-  'pages/index/index',
-  'pages/index/intro',
-  'pages/index/main',
-  'pages/login/login',
-  'pages/login/register',
-  'pages/login/forgetPwd',
-  'pages/login/getSmsCode',
-  'pages/login/editUserinfo',
-  'pages/steamp/steampDetail',
-  'pages/steamp/rewardDetail',
-  'pages/article/articleDetail',
-  'pages/article/collect',
-  'pages/promo/promoDetail',
-  'pages/memberCard/memberCard',
-  'pages/memberCard/pointHistory',
-  'pages/account/profile',
-  'pages/account/changePwd',
-  'pages/aboutUs/contactUs',
-  'pages/aboutUs/FAQ',
-  'pages/aboutUs/store',
-  'pages/aboutUs/terms',
-  'pages/delAccount/clause',
-  'pages/delAccount/verify',
-  'pages/recommendFriend/recommendFriend',
-  'pages/promotionCodeRedemption/promotionCodeRedemption',
-  'pages/memberMsg/messageIndex',
-  'pages/memberMsg/messageDetail',
-] as const;
+/** The app's pages, entry page first: the paths of the route table, without their leading "/". */
+export const pageList: readonly string[] = Object.values(routes).map((route) => route.path.slice(1));
 
 const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 

@@ -49,8 +49,9 @@ async function pick(page: Page, field: ReturnType<Page['locator']>, option: stri
   const sheet = page.locator('.piker:visible');
   await expect(sheet).toBeVisible();
   await expectAccessible(page, 'list picker');
-  await sheet.locator('.van-picker-column__item', { hasText: option }).click();
-  await page.waitForTimeout(400); // the wheel settles on the tapped row
+  const row = sheet.locator('.van-picker-column__item', { hasText: option });
+  await row.click();
+  await expect(row).toHaveClass(/van-picker-column__item--selected/);
   await sheet.locator('.van-picker__confirm').click();
   await expect(sheet).toBeHidden();
 }
@@ -59,6 +60,7 @@ test('register with an SMS code, then log in with a remembered password; no pass
   page,
   request,
 }) => {
+  await page.clock.install();
   const sent: Request[] = [];
   page.on('request', (r) => sent.push(r));
   const phone = freshNumber();
@@ -75,7 +77,7 @@ test('register with an SMS code, then log in with a remembered password; no pass
   await expectAccessible(page, 'phone verification, new number');
   await sms.locator('input[name="sms-code"]').fill(await newestCode(request, phone));
   // Taps within a second of the throttled send on loading are dropped, as a member's would be.
-  await page.waitForTimeout(1000);
+  await page.clock.fastForward(1000);
   await sms.locator('.sms__submit').click();
 
   const details = front(page, '/pages/login/editUserinfo');
@@ -95,7 +97,7 @@ test('register with an SMS code, then log in with a remembered password; no pass
   await expect(done).toContainText('成功登記電子帳戶');
   await expect(done).toContainText('您已成功啟動電子帳戶。');
   await expectAccessible(page, 'registration done dialog');
-  await page.waitForTimeout(1000); // the dialog's button shares the throttle with "提交"
+  await page.clock.fastForward(1000); // the dialog's button shares the throttle with "提交"
   await done.locator('.popup-btn--confirm').click();
   await expect(front(page, '/pages/index/main')).toBeVisible();
   expect(JSON.parse((await stored(page, 'token')) ?? 'null')).toMatch(/\S/);
@@ -152,6 +154,7 @@ test('the single-page form registers with a shop, a code and the details of step
   page,
   request,
 }) => {
+  await page.clock.install();
   const sent: Request[] = [];
   page.on('request', (r) => sent.push(r));
   const phone = freshNumber();
@@ -193,7 +196,7 @@ test('the single-page form registers with a shop, a code and the details of step
 
   const done = page.locator('.app-popup:visible');
   await expect(done).toContainText('成功登記電子帳戶');
-  await page.waitForTimeout(1000); // the dialog's button shares the throttle with "提交"
+  await page.clock.fastForward(1000); // the dialog's button shares the throttle with "提交"
   await done.locator('.popup-close').click();
   await expect(front(page, '/pages/index/main')).toBeVisible();
   expect(JSON.parse((await stored(page, 'token')) ?? 'null')).toMatch(/\S/);

@@ -80,11 +80,12 @@ test.describe('page frame', () => {
   test('scrolling the content to its end raises one scrollTolower, and again after more has loaded', async ({
     page,
   }) => {
+    await page.clock.install();
     await open(page, 'c=navigation&state=page');
     const area = page.locator('.nav-content');
     await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.locator('.gallery-lower')).toHaveText('1');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(page.locator('.gallery-lower')).toHaveText('1');
     await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.locator('.gallery-lower')).toHaveText('2');
@@ -205,8 +206,9 @@ test.describe('pickers', () => {
     await page.locator('.van-picker__confirm').click();
     await expect(page.locator('.gallery-area')).toHaveText('地區：2:新界');
     await page.locator('.gallery-area').click();
-    await page.locator('.van-picker-column__item', { hasText: '澳門' }).click();
-    await page.waitForTimeout(400);
+    const macau = page.locator('.van-picker-column__item', { hasText: '澳門' });
+    await macau.click();
+    await expect(macau).toHaveClass(/van-picker-column__item--selected/);
     await page.locator('.van-picker__confirm').click();
     await expect(page.locator('.gallery-area')).toHaveText('地區：4:澳門');
   });

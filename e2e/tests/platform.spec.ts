@@ -100,15 +100,18 @@ test('the system browser refuses a javascript: address', async ({ page }) => {
 test('a toast survives the busy indicator being hidden after it; the indicator stays and blocks taps', async ({
   page,
 }) => {
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Platform' })).toBeVisible();
   await page.getByTestId('toast').click();
   await expect(page.locator('.van-toast--text')).toHaveText('系統異常');
   await expect(page.locator('.van-toast--loading')).toHaveCount(0);
 
   await page.getByTestId('busy').click();
-  await page.waitForTimeout(2500); // longer than Vant's own 2000 ms default
+  await page.clock.runFor(2500); // longer than Vant's own 2000 ms default
   await expect(page.locator('.van-toast--loading')).toBeVisible();
   await page.getByTestId('save').click({ force: true });
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   await expect(page.getByTestId('result')).toHaveText('');
 });
 

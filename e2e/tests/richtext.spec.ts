@@ -10,6 +10,7 @@ test('rich text with scripts, handlers and javascript: links runs nothing', asyn
   });
   await context.route('https://example.com/**', (route) => route.fulfill({ body: 'outside page' }));
 
+  await page.clock.install();
   await page.goto('/#/pages/__e2e/richtext');
   await expect(page.getByTestId('ready')).toBeVisible();
   await expectAccessible(page, 'rich text harness');
@@ -20,7 +21,7 @@ test('rich text with scripts, handlers and javascript: links runs nothing', asyn
     const target = page.locator(id);
     if (await target.count()) await target.click();
   }
-  await page.waitForTimeout(1500); // let any timer, animation or error handler fire
+  await page.clock.runFor(1500); // let any timer or error handler fire
 
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { setStatusBarHeight } from '../core/params';
-import { routes } from '../core/routes';
+import { OFFLINE_CARD_ADDRESS, routes } from '../core/routeTable';
 import { storage, writeNetworkLost } from '../core/storage';
 import { StorageKey } from '../core/storageKeys';
 import { parseDeepLink } from './deepLink';
@@ -11,7 +11,6 @@ import { reportConnected, whenNotHeld } from '../core/offlineHold';
 
 /** How long after a show the launch arguments are read, so the rest of the show runs first. */
 export const DEEP_LINK_DELAY_MS = 10;
-export const OFFLINE_CARD_URL = `${routes.memberCard.path}?type=1`;
 
 /** The app root's reactions to the process starting, coming to the foreground and going back. */
 export interface AppRoot {
@@ -65,7 +64,7 @@ export function createAppRoot(): AppRoot {
           reportConnected(status.connected);
           if (status.connected) return;
           writeNetworkLost();
-          whenNotHeld(() => void platform().pages.replaceAll(OFFLINE_CARD_URL));
+          whenNotHeld(() => void platform().pages.replaceAll(OFFLINE_CARD_ADDRESS));
         }),
       );
     }

@@ -1,17 +1,18 @@
-import { api } from '@/api';
+import { call, succeeded } from '@/core/replies/call';
 import { endSession } from '@/core/account/endSession';
 import { icon } from '@/core/icon';
 import { t, type TextKey } from '@/core/i18n';
-import { toPage } from '@/core/routes';
+import { toPage, type RouteName } from '@/core/routes';
 import { StorageKey } from '@/core/storageKeys';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { toast } from '@/core/ui';
 import { platform } from '@/platform';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
 
 /** One row of the side menu: its text key and where it leads. */
 export interface MenuEntry {
   text: TextKey;
   /** Route name, or 'update' for the update check. */
-  to: string;
+  to: RouteName | typeof UPDATE_CHECK;
   /** Query handed to the route (with its leading "?"). */
   query?: string;
 }
@@ -23,7 +24,7 @@ export interface MenuGroup {
   entries: MenuEntry[];
 }
 
-export const UPDATE_CHECK = 'update';
+export const UPDATE_CHECK = 'update' as const;
 
 export const menuGroups: readonly MenuGroup[] = [
   {
@@ -73,12 +74,12 @@ export function readMaxVersion(data: unknown): {
   googleplayurl: string;
   appstoreurl: string;
 } {
-  const record = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const record = fieldsOf<Reply<'getMaxVersion'>>(data !== null && typeof data === 'object' ? data : {});
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return {
-    version: text(record.version),
-    googleplayurl: text(record.googleplayurl),
-    appstoreurl: text(record.appstoreurl),
+    version: text(record.value('version')),
+    googleplayurl: text(record.value('googleplayurl')),
+    appstoreurl: text(record.value('appstoreurl')),
   };
 }
 
@@ -87,20 +88,14 @@ export function readMaxVersion(data: unknown): {
  * when it differs from `currentVersion`, else says the app is up to date.
  */
 export async function checkUpdate(currentVersion: string): Promise<void> {
-  showLoading(false);
   const android = platform().system.platformName() === 'android';
-  try {
-    const reply = await api.getMaxVersion({ mobileType: android ? 0 : 1 });
-    hideLoading();
-    const newest = readMaxVersion(reply.data);
-    if (newest.version !== currentVersion) {
-      void platform().browser.open({ url: android ? newest.googleplayurl : newest.appstoreurl });
-    } else {
-      toast(t('common.APPUpdateMsg'), 2000);
-    }
-  } catch {
-    // the request routine has hidden the indicator and shown its message
-    hideLoading();
+  const fields = { mobileType: android ? 0 : 1 };
+  const newest = await call('getMaxVersion', fields, readMaxVersion, { busy: 'passive' });
+  if (!newest) return;
+  if (newest.version !== currentVersion) {
+    void platform().browser.open({ url: android ? newest.googleplayurl : newest.appstoreurl });
+  } else {
+    toast(t('common.APPUpdateMsg'), 2000);
   }
 }
 
@@ -109,14 +104,7 @@ export async function checkUpdate(currentVersion: string): Promise<void> {
  * false when the backend refused (the member stays logged in).
  */
 export async function logout(): Promise<boolean> {
-  showLoading(true);
-  try {
-    await api.loginout();
-  } catch {
-    hideLoading();
-    return false;
-  }
-  hideLoading();
+  if (!(await call('loginout', {}, succeeded, { busy: 'blocking' }))) return false;
   endSession({ resetTab: true });
   void toPage('login', '', 2);
   return true;

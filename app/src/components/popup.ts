@@ -36,9 +36,6 @@ export interface PopupInstance {
   timeout(): void;
 }
 
-/** Length of the SMS resend countdown, in seconds. */
-export const SMS_COUNTDOWN_S = 90;
-
 /** Keeps the digits of a typed text. */
 export function digitsOnly(text: string): string {
   return text.replace(/\D+/g, '');

@@ -1,4 +1,4 @@
-import { api } from '../api';
+import { api } from './api';
 
 const SCHEME = '(?:(?:https|http|ftp|rtsp|mms)://)?';
 const USER = "(?:[0-9A-Za-z_!~*'().&=+$%:-]+@)?";

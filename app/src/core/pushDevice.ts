@@ -1,4 +1,4 @@
-import { api } from '@/api';
+import { api } from '@/core/api';
 import { platform, type Platform } from '@/platform';
 import { storage } from './storage';
 import { StorageKey } from './storageKeys';

@@ -1,45 +1,10 @@
-import { api } from '../api';
+import { api } from './api';
 import { platform } from '../platform';
 import { useAppState } from './state';
 
-interface Route {
-  readonly path: string;
-  /** The page needs a logged-in member; `toPage` asks the backend first. */
-  readonly login: boolean;
-}
+import { routes, type Route, type RouteName } from './routeTable';
 
-/** Route name → page path and login requirement. */
-export const routes = {
-  index: { path: '/pages/index/index', login: false },
-  intro: { path: '/pages/index/intro', login: false },
-  main: { path: '/pages/index/main', login: false },
-  login: { path: '/pages/login/login', login: false },
-  register: { path: '/pages/login/register', login: false },
-  forgetPwd: { path: '/pages/login/forgetPwd', login: false },
-  getSmsCode: { path: '/pages/login/getSmsCode', login: false },
-  editUserinfo: { path: '/pages/login/editUserinfo', login: false },
-  steampDetail: { path: '/pages/steamp/steampDetail', login: false },
-  promoDetail: { path: '/pages/promo/promoDetail', login: false },
-  memberCard: { path: '/pages/memberCard/memberCard', login: true },
-  pointHistory: { path: '/pages/memberCard/pointHistory', login: true },
-  steampRewardDetail: { path: '/pages/steamp/rewardDetail', login: false },
-  articleDetail: { path: '/pages/article/articleDetail', login: false },
-  contactUs: { path: '/pages/aboutUs/contactUs', login: false },
-  profile: { path: '/pages/account/profile', login: true },
-  recommendFriend: { path: '/pages/recommendFriend/recommendFriend', login: true },
-  FAQ: { path: '/pages/aboutUs/FAQ', login: false },
-  store: { path: '/pages/aboutUs/store', login: false },
-  delAccountClause: { path: '/pages/delAccount/clause', login: true },
-  delAccountVerify: { path: '/pages/delAccount/verify', login: true },
-  changePwd: { path: '/pages/account/changePwd', login: true },
-  promotionCodeRedemption: { path: '/pages/promotionCodeRedemption/promotionCodeRedemption', login: true },
-  terms: { path: '/pages/aboutUs/terms', login: false },
-  messageIndex: { path: '/pages/memberMsg/messageIndex', login: true },
-  messageDetail: { path: '/pages/memberMsg/messageDetail', login: true },
-  articleCollect: { path: '/pages/article/collect', login: true },
-} as const satisfies Record<string, Route>;
-
-export type RouteName = keyof typeof routes;
+export { routes, type RouteName };
 
 /** 1 pushes the page; 2 replaces the whole page stack by it. */
 export type NavigationMode = 1 | 2;
@@ -74,10 +39,9 @@ export async function verification(): Promise<boolean> {
 /**
  * Opens the page of a route. `query` is appended as given (with its leading "?"); callers encode
  * the values they put into it. A route that needs login is checked with `verification` first; a
- * failed check replaces all pages with the login page, whatever the mode. Unknown names and modes
- * other than 1 and 2 open nothing.
+ * failed check replaces all pages with the login page, whatever the mode.
  */
-export async function toPage(name: string, query = '', mode: number = 1): Promise<void> {
+export async function toPage(name: RouteName, query = '', mode: NavigationMode = 1): Promise<void> {
   const route = routeOf(name);
   if (!route) return;
   const pages = platform().pages;
@@ -123,5 +87,5 @@ export async function followLink(link: string | null | undefined): Promise<void>
     await toPage('terms', `?pageType=${encodeURIComponent(parameter ?? '')}`, 1);
     return;
   }
-  await toPage(name, '', 1);
+  if (isRouteName(name)) await toPage(name, '', 1);
 }

@@ -1,7 +1,7 @@
 import { walletEndpoints, type WalletPass } from '@verdalo/contract/endpoints';
 import type { WalletAddress } from '@verdalo/contract/types';
 import { platform, type PlatformName } from '@/platform';
-import { FAILURE_TOAST_MS, request, TRANSPORT_FAILURE_TEXT } from '@/utils/request';
+import { FAILURE_TOAST_MS, request, TRANSPORT_FAILURE_TEXT } from './request';
 import { isRecord } from './records';
 import { storage } from './storage';
 import { StorageKey } from './storageKeys';
@@ -46,12 +46,9 @@ export function deviceWallet(): WalletKind | null {
 export async function openWalletPass(kind: WalletKind): Promise<boolean> {
   const { path, method } =
     kind === 'apple' ? walletEndpoints.getWalletAppleAddress : walletEndpoints.getWalletGoogle;
-  let data: unknown;
-  try {
-    data = (await request<WalletAddress>(path, method)).data;
-  } catch {
-    return false;
-  }
+  const reply = await request<WalletAddress>(path, method).catch(() => null);
+  if (!reply) return false;
+  const data: unknown = reply.data;
   const url = isRecord(data) && typeof data.url === 'string' ? data.url : '';
   const opened = await platform().browser.open({ url });
   // A reply without a usable address is the backend's fault; say so rather than do nothing.

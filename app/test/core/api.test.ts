@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoints } from '@verdalo/contract/endpoints';
 import type { FakePlatform } from '../../src/platform/fake';
-import { api, pagePattern } from '../../src/api';
+import { api, pagePattern } from '../../src/core/api';
 import { envelope, freshApp } from './harness';
 
 let fake: FakePlatform;
@@ -74,7 +74,7 @@ describe('config', () => {
     vi.stubEnv('VITE_WEB_HOST', 'www.verdalo.test');
     vi.resetModules();
     const { config } = await import('../../src/config');
-    const { api: fresh } = await import('../../src/api');
+    const { api: fresh } = await import('../../src/core/api');
     expect(config.apiOrigin).toBe(origin);
     expect(config.webOrigin).toBe('https://www.verdalo.test');
     expect(fresh.getVersion).toBe(`${origin}/api/app-versions/get-version`);

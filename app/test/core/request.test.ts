@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../src/platform/fake';
-import { request, REQUEST_TIMEOUT_MS } from '../../src/utils/request';
+import { request, REQUEST_TIMEOUT_MS } from '../../src/core/request';
 import { envelope, freshApp, settle } from './harness';
 import type { useAppState } from '../../src/core/state';
 
@@ -163,6 +163,22 @@ describe('request: code 401', () => {
     expect(state.isLogin).toBe(false);
     expect(fake.pages.log).toEqual([{ op: 'replaceAll', url: '/pages/login/login' }]);
     expect(fake.feedback.loading).toEqual([{ op: 'hide' }]);
+    expect(fake.feedback.toasts).toEqual([]);
+  });
+
+  // Replacing the pages again would only load the login page once more, whose own call gets 401.
+  it.each([
+    ['a call without a token', undefined, '/pages/index/main'],
+    ['a call while the login page is in front', '"old"', '/pages/login/login?type=1'],
+  ])('%s fails silently and keeps the pages', async (_case, token, top) => {
+    if (token) fake.storage.set('token', token);
+    await fake.platform.pages.replaceAll(top);
+    fake.pages.log.length = 0;
+    fake.http.reply('/api/any', { data: { code: 401, success: 0, message: 'expired' } });
+    await expect(request('/api/any', 'GET')).rejects.toMatchObject({ code: 401 });
+    expect(fake.pages.log).toEqual([]);
+    expect(fake.storage.has('token')).toBe(false);
+    expect(fake.feedback.loadingShown).toBe(false);
     expect(fake.feedback.toasts).toEqual([]);
   });
 });

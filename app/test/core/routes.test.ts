@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../src/platform/fake';
 import type { useAppState } from '../../src/core/state';
 import { followLink, routes, toPage, verification } from '../../src/core/routes';
+import type { NavigationMode, RouteName } from '../../src/core/routes';
 import { envelope, freshApp, settle } from './harness';
 
 const VERIFY = '/api/appuser/verification';
@@ -27,19 +28,22 @@ describe('route table', () => {
     const guarded = Object.entries(routes)
       .filter(([, route]) => route.login)
       .map(([name]) => name);
-    expect(guarded).toEqual([
-      'memberCard',
-      'pointHistory',
-      'profile',
-      'recommendFriend',
-      'delAccountClause',
-      'delAccountVerify',
-      'changePwd',
-      'promotionCodeRedemption',
-      'messageIndex',
-      'messageDetail',
-      'articleCollect',
-    ]);
+    // The table is in page-list order; which routes are guarded is what counts.
+    expect(new Set(guarded)).toEqual(
+      new Set([
+        'memberCard',
+        'pointHistory',
+        'profile',
+        'recommendFriend',
+        'delAccountClause',
+        'delAccountVerify',
+        'changePwd',
+        'promotionCodeRedemption',
+        'messageIndex',
+        'messageDetail',
+        'articleCollect',
+      ]),
+    );
     expect(routes.steampRewardDetail.path).toBe('/pages/steamp/rewardDetail');
     expect(routes.articleCollect.path).toBe('/pages/article/collect');
   });
@@ -69,7 +73,7 @@ describe('toPage', () => {
     ['replaces all pages with mode 2', 2, [{ op: 'replaceAll', url: '/pages/aboutUs/FAQ?x=1' }]],
     ['opens nothing with another mode', 3, []],
   ])('an unguarded route %s, without a backend call', async (_case, mode, log) => {
-    await toPage('FAQ', '?x=1', mode);
+    await toPage('FAQ', '?x=1', mode as NavigationMode);
     await settle();
     expect(fake.pages.log).toEqual(log);
     expect(fake.http.requests).toEqual([]);
@@ -86,7 +90,7 @@ describe('toPage', () => {
   it.each([1, 2, 3])('sends a failed check in mode %s to the login page by replacement', async (mode) => {
     tokenValid(false);
     state.changeLogin(true);
-    await toPage('memberCard', '', mode);
+    await toPage('memberCard', '', mode as NavigationMode);
     await settle();
     expect(fake.pages.log).toEqual([{ op: 'replaceAll', url: '/pages/login/login' }]);
     expect(state.isLogin).toBe(false);
@@ -104,7 +108,7 @@ describe('toPage', () => {
   });
 
   it.each(['nowhere', 'toString', '__proto__', 'constructor', ''])('opens nothing for %j', async (name) => {
-    await toPage(name);
+    await toPage(name as RouteName);
     await settle();
     expect(fake.pages.log).toEqual([]);
     expect(fake.http.requests).toEqual([]);

@@ -1,5 +1,6 @@
 import { endpoints, versionPath, type EndpointDef } from '../endpoints';
 import { normaliseKeys } from '../normalise';
+import { envelopeSucceeded } from '../success';
 import type { SchemaKey } from '../schemas/index';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -34,7 +35,7 @@ function succeeded(key: SchemaKey, envelope: Record<string, unknown>): boolean {
     if (typeof success === 'string') return !['', '0', 'false'].includes(success.trim().toLowerCase());
     return Boolean(success);
   }
-  return String(envelope.code) === '200' && (success === 1 || success === '1' || success === true);
+  return envelopeSucceeded(envelope);
 }
 
 export interface ClientOptions {

@@ -100,8 +100,8 @@ export function recordFailure(db: Db, a: LoginAttempt, now: number, message = 'å
   purgeStale(db, now);
   const previous = numberFailures(db, a.number, now).failures;
   db.prepare(
-    `INSERT INTO login_failures (country_code_id, phone, failures, last_failure_at, locked_until)
-     VALUES (?, ?, ?, ?, 0)
+    `INSERT INTO login_failures (country_code_id, phone, failures, last_failure_at)
+     VALUES (?, ?, ?, ?)
      ON CONFLICT (country_code_id, phone) DO UPDATE SET
        failures = excluded.failures, last_failure_at = excluded.last_failure_at`,
   ).run(a.number.countryCodeId, a.number.phone, previous + 1, now);

@@ -17,12 +17,32 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_member ON sessions(member_id);
 `;
 
+/**
+ * Columns that earlier versions created and nothing reads any more, dropped from a database made
+ * by such a version; the rows and every other column stay as they were.
+ */
+const droppedColumns: readonly { table: string; column: string }[] = [
+  // The per-e-coupon staff-code lock gave way to the per-member one (staff_code_failures).
+  { table: 'ecoupons', column: 'failed_attempts' },
+  { table: 'ecoupons', column: 'locked_until' },
+  // Login failures slow a number down; they never lock it.
+  { table: 'login_failures', column: 'locked_until' },
+];
+
+function dropOldColumns(db: Db): void {
+  for (const { table, column } of droppedColumns) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    if (columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" DROP COLUMN "${column}"`);
+  }
+}
+
 function createTables(db: Db, areas: readonly Area[]): void {
   db.exec(coreSchema);
   for (const area of areas) {
     db.exec(area.tables);
     addMissingColumns(db, area.columns ?? []);
   }
+  dropOldColumns(db);
 }
 
 /** Opens (creating when needed) the database, creates the areas' tables and seeds an empty one. */

@@ -11,3 +11,4 @@ export * from './registration';
 export * from './registrationDetails';
 export * from './endSession';
 export * from './verifySmsCode';
+export * from './resend';

@@ -1,9 +1,9 @@
 import type { RequestOf } from '@verdalo/contract/types';
-import { api } from '@/api';
+import { call } from '@/core/replies/call';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading, toast } from '@/core/ui';
-import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
+import { toast } from '@/core/ui';
+import { TRANSPORT_FAILURE_TEXT } from '@/core/request';
 import { readMemberRecord } from './loginData';
 import type { MemberRecord } from './loginData';
 import { completeRegistration } from './session';
@@ -18,18 +18,13 @@ export type RegistrationDialog = 'success' | 'help' | null;
  * call failed (the request routine has said why) or the reply holds no login token.
  */
 export async function sendRegistration(fields: RegisterFields): Promise<MemberRecord | null> {
-  showLoading(true);
-  let data: unknown;
-  try {
-    data = (await api.register(fields)).data;
-  } catch {
-    return null;
-  }
-  hideLoading();
-  const member = readMemberRecord(data);
+  // The member record, or false for a success that holds none.
+  const read = (data: unknown) => readMemberRecord(data) ?? false;
+  const member = await call('register', fields, read, { busy: 'blocking' });
+  if (member === null) return null;
   // A success without a token would leave the member logged out while the app says otherwise.
   if (!member) toast(TRANSPORT_FAILURE_TEXT);
-  return member;
+  return member || null;
 }
 
 /** After a successful registration: the success dialog, then the member is logged in. */

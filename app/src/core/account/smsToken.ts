@@ -1,6 +1,6 @@
-import { api } from '@/api';
+import { call, messageOf } from '@/core/replies/call';
 import { config } from '@/config';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { toast, withBusy } from '@/core/ui';
 import { platform } from '@/platform';
 import '@/platform/digests/provide';
 
@@ -43,27 +43,20 @@ export interface SmsTarget {
  * take the routine's toast down with it); a token that does not decipher ends silently.
  */
 export async function sendSmsCode(target: SmsTarget, type: SmsPurpose): Promise<boolean> {
-  showLoading(true);
-  let message: unknown;
-  try {
-    const tokenReply = await api.getToken();
-    const token =
-      typeof tokenReply.data === 'string' ? decryptByDESModeEBC(base64toHEX(tokenReply.data)) : null;
-    if (token === null) {
-      hideLoading();
-      return false;
-    }
-    const reply = await api.getCode({
+  const message = await withBusy(true, async () => {
+    const readToken = (data: unknown) =>
+      typeof data === 'string' ? decryptByDESModeEBC(base64toHEX(data)) : null;
+    const token = await call('getToken', {}, readToken);
+    if (token === null) return null;
+    const fields = {
       'country-code-id': target.countryCodeId,
       'phone-no': target.phone,
       type,
       'encryption-value': token,
-    });
-    message = reply.message;
-  } catch {
-    return false;
-  }
-  hideLoading();
-  if (typeof message === 'string' && message) toast(message);
+    };
+    return call('getCode', fields, messageOf);
+  });
+  if (message === null) return false;
+  if (message) toast(message);
   return true;
 }

@@ -1,10 +1,8 @@
 import { reactive, shallowRef, watch } from 'vue';
-import { api } from '../../api';
 import { t } from '../i18n';
 import { toPage } from '../routes';
 import { useAppState } from '../state';
-import { hideLoading, showLoading } from '../ui';
-import type { Envelope } from '../../utils/request';
+import { call, succeeded } from '../replies/call';
 import { readArticlePage, readCategories, type ArticleCategory, type ArticleSummary } from './records';
 import { listRows } from './rows';
 import { shareArticle } from './share';
@@ -16,7 +14,8 @@ type PageFields = { 'article-category-id': number; 'page-index': number; 'page-s
 
 /** Where a list gets its pages and how it behaves: the articles tab or the bookmarks page. */
 export interface ArticleListKind {
-  fetchPage(fields: PageFields): Promise<Envelope<unknown>>;
+  /** The endpoint of its pages. */
+  endpoint: 'getArticleList' | 'getCollectarticleList';
   /** The busy indicator shows for page 1 too (else only from page 2 on). */
   busyOnFirstPage: boolean;
   /** The list holds bookmarks only: a row unbookmarked leaves it, and every change is written for the tab. */
@@ -24,13 +23,13 @@ export interface ArticleListKind {
 }
 
 export const articlesTab: ArticleListKind = {
-  fetchPage: (fields) => api.getArticleList(fields),
+  endpoint: 'getArticleList',
   busyOnFirstPage: false,
   bookmarksOnly: false,
 };
 
 export const bookmarksList: ArticleListKind = {
-  fetchPage: (fields) => api.getCollectarticleList(fields),
+  endpoint: 'getCollectarticleList',
   busyOnFirstPage: true,
   bookmarksOnly: true,
 };
@@ -58,30 +57,20 @@ export function useArticleList(kind: ArticleListKind) {
   // A category change starts a new generation: replies to an older one are dropped.
   let generation = 0;
   let loadingPage = false;
-  // The request whose busy indicator shows, so only its own reply hides it.
-  let busyToken: object | null = null;
 
   async function loadPage(): Promise<void> {
     state.pageIndex += 1;
     const page = state.pageIndex;
     const mine = generation;
-    const token = {};
     loadingPage = true;
-    if (kind.busyOnFirstPage || page !== 1) {
-      busyToken = token;
-      showLoading(false);
-    }
-    let data: unknown;
-    try {
-      const reply = await kind.fetchPage({
-        'article-category-id': categoryNumber(state.classifyId),
-        'page-index': page,
-        'page-size': state.pageSize,
-      });
-      data = reply.data;
-    } catch {
-      // The request routine has shown the message and hidden the indicator.
-      if (busyToken === token) busyToken = null;
+    const fields: PageFields = {
+      'article-category-id': categoryNumber(state.classifyId),
+      'page-index': page,
+      'page-size': state.pageSize,
+    };
+    const busy = kind.busyOnFirstPage || page !== 1 ? ({ busy: 'passive' } as const) : {};
+    const received = await call(kind.endpoint, fields, readArticlePage, busy);
+    if (!received) {
       if (mine === generation) {
         // The page can be asked for again by the next scroll to the end.
         state.pageIndex = page - 1;
@@ -89,26 +78,19 @@ export function useArticleList(kind: ArticleListKind) {
       }
       return;
     }
-    if (busyToken === token) {
-      busyToken = null;
-      hideLoading();
-    }
     if (mine !== generation) return;
     loadingPage = false;
-    const received = readArticlePage(data);
     state.hasNext = received.hasNext;
     const rows = listRows(received.items);
     state.articleList = page === 1 ? rows : [...state.articleList, ...rows];
   }
 
-  /** Load sequence: the categories, then the first page of all articles. */
+  /**
+   * Load sequence: the categories, then the first page of all articles. Without the categories
+   * (a failed request) the bar holds "所有" alone and the articles of all categories still load.
+   */
   async function load(): Promise<void> {
-    let categories: ArticleCategory[];
-    try {
-      categories = readCategories((await api.getArticleCategory()).data);
-    } catch {
-      return;
-    }
+    const categories = (await call('getArticleCategory', {}, readCategories)) ?? [];
     state.classifyList = [{ id: 0, name: t('common.all') }, ...categories];
     state.classifyId = state.classifyList[0]!.id;
     generation++;
@@ -137,11 +119,7 @@ export function useArticleList(kind: ArticleListKind) {
 
   /** Like (0) or bookmark (1) from a row; the row changes only when the backend has taken it. */
   async function likeOrCollect(row: ArticleSummary, type: ArticleAction): Promise<void> {
-    try {
-      await api.likeCollectArticle({ 'article-id': row.id, type });
-    } catch {
-      return;
-    }
+    if (!(await call('likeCollectArticle', { 'article-id': row.id, type }, succeeded))) return;
     flipArticle(row, type);
     if (!kind.bookmarksOnly) return;
     writeArticleState(row);

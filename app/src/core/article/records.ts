@@ -1,5 +1,9 @@
 import { formatDate } from '../formatDate';
 import { isRecord } from '../records';
+import { isWebAddress } from '../webAddress';
+import { fieldsOf, type Item, type Reply } from '../replies/fields';
+
+type ArticleSummaryReply = Item<Reply<'getArticleList'>['items']>;
 
 /** A category of the category bar; id 0 stands for all categories. */
 export interface ArticleCategory {
@@ -40,33 +44,37 @@ export function readCategories(data: unknown): ArticleCategory[] {
   if (!Array.isArray(data)) return [];
   return data.flatMap((entry) => {
     if (!isRecord(entry)) return [];
-    const id = idOf(entry.id);
-    return id === undefined ? [] : [{ id, name: textOf(entry.name) }];
+    const f = fieldsOf<Item<Reply<'getArticleCategory'>>>(entry);
+    const id = idOf(f.value('id'));
+    return id === undefined ? [] : [{ id, name: textOf(f.value('name')) }];
   });
 }
 
 /** One row, or undefined for an entry without an id (it could not be opened, liked or matched). */
 export function readSummary(entry: unknown): ArticleSummary | undefined {
   if (!isRecord(entry)) return undefined;
-  const id = idOf(entry.id);
+  const f = fieldsOf<ArticleSummaryReply>(entry);
+  const id = idOf(f.value('id'));
   if (id === undefined) return undefined;
   return {
     id,
-    coverurl: textOf(entry.coverurl),
-    title: textOf(entry.title),
-    publicationdate: formatDate(textOf(entry.publicationdate)),
-    thumbscount: countOf(entry.thumbscount),
-    islike: entry.islike === true,
-    iscollect: entry.iscollect === true,
+    coverurl: textOf(f.value('coverurl')),
+    title: textOf(f.value('title')),
+    publicationdate: formatDate(textOf(f.value('publicationdate'))),
+    thumbscount: countOf(f.value('thumbscount')),
+    islike: f.flag('islike'),
+    iscollect: f.flag('iscollect'),
   };
 }
 
 /** A page of `getArticleList` or `getCollectarticleList`, with the dates formatted. */
 export function readArticlePage(data: unknown): ArticlePage {
   if (!isRecord(data)) return { hasNext: false, items: [] };
-  const items = Array.isArray(data.items) ? data.items : [];
+  const f = fieldsOf<Reply<'getArticleList'>>(data);
+  const list = f.value('items');
+  const items = Array.isArray(list) ? list : [];
   return {
-    hasNext: data.hasNext === true,
+    hasNext: f.flag('hasNext'),
     items: items.flatMap((entry) => readSummary(entry) ?? []),
   };
 }
@@ -76,7 +84,10 @@ export interface ArticleDetail {
   title: string;
   publicationdate: string;
   content: string;
-  /** The web page of a linked article; null for an article the app renders itself. */
+  /**
+   * The web page of a linked article; null for an article the app renders itself; empty for a
+   * linked article whose address is not an http(s) address (nothing opens, nothing is earned).
+   */
   linkurl: string | null;
   isreword: boolean;
   /** Seconds still to read for the reward; null: the article pays no reading reward. */
@@ -89,18 +100,20 @@ export interface ArticleDetail {
 /** The detail of a `getArticleDetail` reply, or null when the reply holds none. */
 export function readArticleDetail(data: unknown): ArticleDetail | null {
   if (!isRecord(data)) return null;
-  const link = textOf(data.linkurl).trim();
-  const keep = data.keepseconds;
+  const f = fieldsOf<Reply<'getArticleDetail'>>(data);
+  const raw = f.value('linkurl');
+  const link = typeof raw === 'string' ? raw.trim() : raw == null ? '' : null;
+  const keep = f.value('keepseconds');
   return {
-    title: textOf(data.title),
-    publicationdate: textOf(data.publicationdate),
-    content: textOf(data.content),
-    linkurl: link === '' ? null : link,
-    isreword: data.isreword === true,
+    title: textOf(f.value('title')),
+    publicationdate: textOf(f.value('publicationdate')),
+    content: textOf(f.value('content')),
+    linkurl: link === '' ? null : isWebAddress(link) ? link : '',
+    isreword: f.flag('isreword'),
     // A count the timer cannot run (negative, fractional, not a number) pays nothing.
     keepseconds: typeof keep === 'number' && Number.isInteger(keep) && keep >= 0 ? keep : null,
-    iscollect: data.iscollect === true,
-    islike: data.islike === true,
-    thumbscount: countOf(data.thumbscount),
+    iscollect: f.flag('iscollect'),
+    islike: f.flag('islike'),
+    thumbscount: countOf(f.value('thumbscount')),
   };
 }

@@ -1,6 +1,6 @@
 import type { ArticleListOption } from '../state';
 import { useAppState } from '../state';
-import { sameId } from '../../components/classifyBar';
+import { sameId } from '../selectedId';
 
 export interface ArticleFlags {
   id: number | string;

@@ -1,9 +1,9 @@
 import { endpoints } from '@verdalo/contract/endpoints';
-import { api } from '@/api';
+import { api } from '@/core/api';
 import type { BootReplies } from '@/platform';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
-import { REQUEST_TIMEOUT_MS, requestHeaders, settleReply, type Envelope } from '@/utils/request';
+import { REQUEST_TIMEOUT_MS, requestHeaders, settleReply, type Envelope } from '@/core/request';
 
 /**
  * `getConfig` through the request routine. When the boot script already asked for the

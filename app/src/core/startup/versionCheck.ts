@@ -1,8 +1,8 @@
 import { normaliseKeys } from '@verdalo/contract/normalise';
-import { api } from '@/api';
+import { api } from '@/core/api';
 import { platform } from '@/platform';
 import type { BootReplies } from '@/platform';
-import { REQUEST_TIMEOUT_MS, requestHeaders } from '@/utils/request';
+import { REQUEST_TIMEOUT_MS, requestHeaders } from '@/core/request';
 
 import { claimBootReplies, sendStartupCall } from './bootReplies';
 

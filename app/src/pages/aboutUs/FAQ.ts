@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
-import { hideLoading, showLoading } from '@/core/ui';
-import { isRecord, textOf } from '@/core/records';
+import { call } from '@/core/replies/call';
+import { isRecord } from '@/core/records';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 export interface Question {
   questionname: string;
@@ -13,18 +13,22 @@ export interface QuestionCategory {
   questionresdtos: Question[];
 }
 
+type QuestionCategoryReply = Item<Reply<'questions'>>;
+
 /** The categories of a `questions` reply; malformed entries read as empty texts and lists. */
 export function readQuestions(data: unknown): QuestionCategory[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((c) => ({
-    questioncategoryname: textOf(c.questioncategoryname),
-    questionresdtos: (Array.isArray(c.questionresdtos) ? c.questionresdtos : [])
-      .filter(isRecord)
-      .map((q) => ({
-        questionname: textOf(q.questionname),
-        description: textOf(q.description),
-      })),
-  }));
+  return data.filter(isRecord).map((record) => {
+    const c = fieldsOf<QuestionCategoryReply>(record);
+    const questions = c.value('questionresdtos');
+    return {
+      questioncategoryname: c.text('questioncategoryname'),
+      questionresdtos: (Array.isArray(questions) ? questions : []).filter(isRecord).map((entry) => {
+        const q = fieldsOf<Item<QuestionCategoryReply['questionresdtos']>>(entry);
+        return { questionname: q.text('questionname'), description: q.text('description') };
+      }),
+    };
+  });
 }
 
 /** The FAQ: questions by category, at most one answer open. */
@@ -37,14 +41,8 @@ export function useFaqPage() {
   });
 
   async function load(): Promise<void> {
-    showLoading(false);
-    try {
-      const reply = await api.questions();
-      hideLoading();
-      state.questionList = readQuestions(reply.data);
-    } catch {
-      // reported by the request routine; the list stays empty
-    }
+    const questions = await call('questions', {}, readQuestions, { busy: 'passive' });
+    if (questions) state.questionList = questions;
   }
 
   /** Whether the answer of question `q` in category `c` shows. */

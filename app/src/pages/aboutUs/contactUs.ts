@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
 import type { PopupOption } from '@/components/popup';
 import {
   checkPhone,
@@ -11,7 +10,8 @@ import {
 import type { SelectItem } from '@/core/account';
 import { t } from '@/core/i18n';
 import { icon } from '@/core/icon';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call, messageOf } from '@/core/replies/call';
+import { toast } from '@/core/ui';
 import { checkEmail } from './checkEmail';
 
 /** Delay between a change of a required field and the submit button following it. */
@@ -54,15 +54,11 @@ export function useContactUsPage() {
   }
 
   async function load(): Promise<void> {
-    showLoading(false);
-    try {
-      const reply = await api.getSelectData();
-      hideLoading();
-      state.codeList = readSelectData(reply.data).countrycode;
-      state.codeIndex = 0;
-    } catch {
-      // reported by the request routine; the code box stays hidden and every number is refused
-    }
+    const lists = await call('getSelectData', {}, readSelectData, { busy: 'passive' });
+    // On a failure the code box stays hidden and every number is refused.
+    if (!lists) return;
+    state.codeList = lists.countrycode;
+    state.codeIndex = 0;
   }
 
   function unload(): void {
@@ -103,26 +99,19 @@ export function useContactUsPage() {
       return;
     }
     state.submitting = true;
-    showLoading(true);
-    try {
-      const reply = await api.contactUs({
-        'market-id': 0,
-        name: state.formData.name ?? '',
-        email: state.email,
-        phone: `${code!.name}${phone}`,
-        comment: state.formData.comment ?? '',
-      });
-      hideLoading();
-      state.popOption = {
-        ...state.popOption,
-        content: typeof reply.message === 'string' ? reply.message : '',
-      };
-      state.dialogOpen = true;
-    } catch {
-      // reported by the request routine; the form keeps what was typed
-    } finally {
-      state.submitting = false;
-    }
+    const fields = {
+      'market-id': 0,
+      name: state.formData.name ?? '',
+      email: state.email,
+      phone: `${code!.name}${phone}`,
+      comment: state.formData.comment ?? '',
+    };
+    const message = await call('contactUs', fields, messageOf, { busy: 'blocking' });
+    state.submitting = false;
+    // On a failure the form keeps what was typed.
+    if (message === null) return;
+    state.popOption = { ...state.popOption, content: message };
+    state.dialogOpen = true;
   }
 
   /** The dialog's close icon: the form starts again, with the country code kept. */

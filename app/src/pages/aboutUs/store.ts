@@ -1,35 +1,16 @@
 import { computed, reactive } from 'vue';
-import { api } from '@/api';
-import type { PikerResult } from '@/components/piker';
-import { t } from '@/core/i18n';
+import { api } from '@/core/api';
+import { call } from '@/core/replies/call';
 import { checkRichTextData } from '@/core/richText';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { withBusy } from '@/core/ui';
 import { platform } from '@/platform';
 import type { HttpResult } from '@/platform';
-import { nearest } from './nearest';
+import { useBranchCascade } from './branchCascade';
+import { useNearestBranch } from './nearestBranch';
 import { mapAddress } from './storeMap';
-import {
-  readAreas,
-  readBranches,
-  readMapKey,
-  readRegions,
-  readStoreInfo,
-  toDegrees,
-  type Area,
-  type Branch,
-  type Region,
-} from './storeRecords';
-
-/** A branch found by the nearest-branch search, with where it sits in the lists. */
-interface Found {
-  areaIndex: number;
-  regions: Region[];
-  regionIndex: number;
-  branches: Branch[];
-  branchIndex: number;
-}
+import { readMapKey, readStoreInfo, type Area, type Branch, type Region } from './storeRecords';
 
 /** The store locator: branches by area and region, and the map page in a frame. */
 export function useStorePage() {
@@ -52,10 +33,8 @@ export function useStorePage() {
     locating: false,
   });
 
-  // Each choice of area or region (and each nearest-branch search) starts a new generation;
-  // replies of an older one are dropped, so a slow reply cannot overwrite a newer choice.
-  let generation = 0;
-  const current = (mine: number) => mine === generation;
+  const cascade = useBranchCascade(state);
+  const { nearestBranch } = useNearestBranch(state, cascade);
 
   /** The map page's address, once both the branches and the key are there. */
   const mapSrc = computed<string | null>(() => {
@@ -76,76 +55,20 @@ export function useStorePage() {
   );
 
   async function loadInfo(): Promise<void> {
-    try {
-      const reply = await api.getBrachInfo();
-      const content = readStoreInfo(reply.data);
-      if (content !== null && checkRichTextData(content)) state.storeInfo = content;
-    } catch {
-      // reported by the request routine; no store information shows
-    }
-  }
-
-  async function loadBranches(area: Area | undefined, region: Region, mine: number): Promise<void> {
-    showLoading(true);
-    if (!area) return hideLoading();
-    let data: unknown;
-    try {
-      data = (await api.getBrachStore({ districtId: area.id, regionId: region.id })).data;
-    } catch {
-      return;
-    }
-    if (!current(mine)) return;
-    hideLoading();
-    state.branchStoreList = readBranches(data);
-    state.branchesLoaded = true;
-  }
-
-  async function loadRegions(area: Area, mine: number): Promise<void> {
-    let data: unknown;
-    try {
-      data = (await api.getBrachRegion({ districtId: area.id })).data;
-    } catch {
-      return;
-    }
-    if (!current(mine)) return;
-    const regions = readRegions(data);
-    const first = regions[0];
-    // An area without regions leaves the region field, its list and the branches as they were.
-    if (!first) return hideLoading();
-    state.regionList = regions;
-    state.region = first.districtName;
-    state.regionIndex = 0;
-    await loadBranches(state.areaList[state.areaIndex], first, mine);
-  }
-
-  async function loadAreas(): Promise<void> {
-    const mine = ++generation;
-    showLoading(true);
-    let data: unknown;
-    try {
-      data = (await api.getBrachDistrict()).data;
-    } catch {
-      return;
-    }
-    if (!current(mine)) return;
-    state.areaList = readAreas(data);
-    const first = state.areaList[0];
-    if (!first) return hideLoading();
-    state.area = first.regionName;
-    state.areaIndex = 0;
-    await loadRegions(first, mine);
+    // On a failure no store information shows.
+    const content = await call('getBrachInfo', {}, (data) => readStoreInfo(data) ?? '');
+    if (content && checkRichTextData(content)) state.storeInfo = content;
   }
 
   /** The key comes from the brand's web host: a plain request, no envelope, no toast. */
   async function loadKey(): Promise<void> {
-    showLoading(false);
-    let result: HttpResult;
-    try {
-      result = await platform().http.request({ url: api.getGoogleMapKey, method: 'GET' });
-    } catch (error) {
-      result = { ok: false, error: { kind: 'network', errMsg: String(error) } };
-    }
-    hideLoading();
+    const result = await withBusy(false, async (): Promise<HttpResult> => {
+      try {
+        return await platform().http.request({ url: api.getGoogleMapKey, method: 'GET' });
+      } catch (error) {
+        return { ok: false, error: { kind: 'network', errMsg: String(error) } };
+      }
+    });
     const key = result.ok && result.status === 200 ? readMapKey(result.data) : null;
     if (key === null) console.info('map key not available:', result.ok ? result.status : result.error.kind);
     state.mapKey = key;
@@ -154,95 +77,9 @@ export function useStorePage() {
 
   /** The three strands run side by side. */
   async function load(): Promise<void> {
-    await Promise.all([loadInfo(), loadAreas(), loadKey()]);
+    await Promise.all([loadInfo(), cascade.loadAreas(), loadKey()]);
   }
 
-  async function chooseArea(result?: PikerResult<Area>): Promise<void> {
-    if (!result) return;
-    state.area = result.selectValue.regionName;
-    state.areaIndex = result.selectIndex;
-    state.centreOn = null;
-    await loadRegions(result.selectValue, ++generation);
-  }
-
-  async function chooseRegion(result?: PikerResult<Region>): Promise<void> {
-    if (!result) return;
-    state.region = result.selectValue.districtName;
-    state.regionIndex = result.selectIndex;
-    state.centreOn = null;
-    await loadBranches(state.areaList[state.areaIndex], result.selectValue, ++generation);
-  }
-
-  /** The nearest of every area's branches; 'none' when no branch has a place, 'failed' when a reply failed (already reported). */
-  async function findNearest(from: {
-    latitude: number;
-    longitude: number;
-  }): Promise<Found | 'none' | 'failed'> {
-    const areas = [...state.areaList];
-    try {
-      const perArea = await Promise.all(
-        areas.map(async (area, areaIndex) => {
-          const regions = readRegions((await api.getBrachRegion({ districtId: area.id })).data);
-          return Promise.all(
-            regions.map(async (region, regionIndex) => ({
-              areaIndex,
-              regions,
-              regionIndex,
-              branches: readBranches(
-                (await api.getBrachStore({ districtId: area.id, regionId: region.id })).data,
-              ),
-            })),
-          );
-        }),
-      );
-      const candidates = perArea
-        .flat()
-        .flatMap((group) => group.branches.map((_, branchIndex) => ({ ...group, branchIndex })));
-      const found = nearest(from, candidates, (c) => ({
-        latitude: toDegrees(c.branches[c.branchIndex]!.latitude),
-        longitude: toDegrees(c.branches[c.branchIndex]!.longitude),
-      }));
-      return found ?? 'none';
-    } catch {
-      return 'failed';
-    }
-  }
-
-  /**
-   * The "nearest branch" control: asks for the device's position (only now, never at start),
-   * then selects the area and region of the nearest branch and centres the map on it. The
-   * position itself stays on the device. Without a position the page stays as it is.
-   */
-  async function nearestBranch(): Promise<void> {
-    if (state.locating) return;
-    state.locating = true;
-    try {
-      const position = await platform().geolocation.currentPosition();
-      if (!position.ok) {
-        toast(t(position.reason === 'refused' ? 'store.locationRefused' : 'store.locationFailed'));
-        return;
-      }
-      const mine = ++generation;
-      showLoading(true);
-      const found = await findNearest(position);
-      if (!current(mine)) return;
-      if (found === 'failed') return;
-      hideLoading();
-      if (found === 'none') return toast(t('store.noNearest'));
-      const area = state.areaList[found.areaIndex]!;
-      const region = found.regions[found.regionIndex]!;
-      state.area = area.regionName;
-      state.areaIndex = found.areaIndex;
-      state.regionList = found.regions;
-      state.region = region.districtName;
-      state.regionIndex = found.regionIndex;
-      state.branchStoreList = found.branches;
-      state.branchesLoaded = true;
-      state.centreOn = found.branchIndex + 1;
-    } finally {
-      state.locating = false;
-    }
-  }
-
+  const { chooseArea, chooseRegion } = cascade;
   return { state, mapSrc, mapUnavailable, load, chooseArea, chooseRegion, nearestBranch };
 }

@@ -1,4 +1,5 @@
-import { isRecord, textOf } from '@/core/records';
+import { fieldsOf, type Fields, type Item, type Reply } from '@/core/replies/fields';
+import { isRecord } from '@/core/records';
 
 /** Records of the store page, read defensively from the backend's replies. */
 
@@ -25,29 +26,42 @@ const isId = (value: unknown): value is number | string =>
 const coordinate = (value: unknown) =>
   typeof value === 'number' || typeof value === 'string' ? value : null;
 
-function readList<T>(data: unknown, read: (entry: Record<string, unknown>) => T | null): T[] {
+/** The entries of a list reply of endpoint K, each read by the names of its contract type. */
+function readList<K extends 'getBrachDistrict' | 'getBrachRegion' | 'getBrachStore', T>(
+  data: unknown,
+  read: (entry: Fields<Item<Reply<K>>>) => T | null,
+): T[] {
   if (!Array.isArray(data)) return [];
   return data.filter(isRecord).flatMap((entry) => {
-    const record = read(entry);
+    const record = read(fieldsOf(entry));
     return record === null ? [] : [record];
   });
 }
 
 /** Areas without an id cannot be asked about, so they are left out. */
 export const readAreas = (data: unknown): Area[] =>
-  readList(data, (e) => (isId(e.id) ? { id: e.id, regionName: textOf(e.regionName) } : null));
+  readList<'getBrachDistrict', Area>(data, (e) => {
+    const id = e.value('id');
+    return isId(id) ? { id, regionName: e.text('regionName') } : null;
+  });
 
 export const readRegions = (data: unknown): Region[] =>
-  readList(data, (e) => (isId(e.id) ? { id: e.id, districtName: textOf(e.districtName) } : null));
+  readList<'getBrachRegion', Region>(data, (e) => {
+    const id = e.value('id');
+    return isId(id) ? { id, districtName: e.text('districtName') } : null;
+  });
 
 export const readBranches = (data: unknown): Branch[] =>
-  readList(data, (e) => ({
-    id: isId(e.id) ? e.id : '',
-    storeName: textOf(e.storeName),
-    address: textOf(e.address),
-    latitude: coordinate(e.latitude),
-    longitude: coordinate(e.longitude),
-  }));
+  readList<'getBrachStore', Branch>(data, (e) => {
+    const id = e.value('id');
+    return {
+      id: isId(id) ? id : '',
+      storeName: e.text('storeName'),
+      address: e.text('address'),
+      latitude: coordinate(e.value('latitude')),
+      longitude: coordinate(e.value('longitude')),
+    };
+  });
 
 /** A coordinate as the map page reads it: empty text, null and anything not numeric become 0. */
 export function toDegrees(value: number | string | null): number {
@@ -58,7 +72,8 @@ export function toDegrees(value: number | string | null): number {
 
 /** The store information's text, or null when the reply has none. */
 export function readStoreInfo(data: unknown): string | null {
-  return isRecord(data) && typeof data.content === 'string' ? data.content : null;
+  const content = isRecord(data) ? fieldsOf<Reply<'getBrachInfo'>>(data).value('content') : null;
+  return typeof content === 'string' ? content : null;
 }
 
 /** The map key from the brand web host's reply (`responseCode` "00"); null for any other answer. */

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue';
-import { api } from '@/api';
 import { checkUrl } from '@/core/checkUrl';
 import { t } from '@/core/i18n';
 import { params } from '@/core/params';
-import { hideLoading, showLoading } from '@/core/ui';
+import { call } from '@/core/replies/call';
 import type { PageQuery } from '@/platform/pages/definitions';
 
 /** The web view is placed this long after the page is ready. */
@@ -30,6 +29,8 @@ export function readPageType(raw: string | undefined): number | null {
   if (typeof value === 'string' && /^\d+$/.test(value)) value = Number(value);
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
+
+const textOnly = (data: unknown): string => (typeof data === 'string' ? data : '');
 
 /** The terms and conditions (type 1) or the privacy policy (type 2) from the backend, in a web view. */
 export function useTermsPage() {
@@ -61,15 +62,9 @@ export function useTermsPage() {
     }
     state.type = type;
     state.pageTitle = type === 1 ? t('terms.title1') : type === 2 ? t('terms.title2') : '';
-    showLoading(false);
-    try {
-      const reply = await api.getTerms({ termsEnum: type as 1 | 2 });
-      hideLoading();
-      const address = typeof reply.data === 'string' ? reply.data : '';
-      if (checkUrl(address)) state.terms = address;
-    } catch {
-      // reported by the request routine; only the header shows
-    }
+    // On a failure only the header shows.
+    const address = await call('getTerms', { termsEnum: type as 1 | 2 }, textOnly, { busy: 'passive' });
+    if (address && checkUrl(address)) state.terms = address;
   }
 
   function ready(): void {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
+import { call, succeeded } from '@/core/replies/call';
 import {
   endSession,
   keepPasswordCharacters,
@@ -15,7 +15,7 @@ import type { PopupInstance } from '@/components/popup';
 import { t } from '@/core/i18n';
 import { toPage } from '@/core/routes';
 import { throttle } from '@/core/throttle';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { toast } from '@/core/ui';
 
 /**
  * A password remembered for the member's number follows the change, so the next login fills in
@@ -74,16 +74,9 @@ export function useChangePwdPage(successDialog: () => PopupInstance | null | und
     }
     const { nowPwd, confirmPwd } = state.formData;
     throttle(async () => {
-      showLoading(true);
-      try {
-        await api.updatePwd({
-          'old-password': passwordDigest(nowPwd),
-          'new-password': passwordDigest(confirmPwd),
-        });
-      } catch {
-        return; // reported by the request routine; the fields stay filled
-      }
-      hideLoading();
+      const fields = { 'old-password': passwordDigest(nowPwd), 'new-password': passwordDigest(confirmPwd) };
+      // On a failure the fields stay filled.
+      if (!(await call('updatePwd', fields, succeeded, { busy: 'blocking' }))) return;
       await keepRememberedPassword(confirmPwd);
       successDialog()?.openPop();
     });

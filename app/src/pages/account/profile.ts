@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
 import {
   readLoginParams,
   readSelectData,
@@ -15,7 +14,8 @@ import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call, succeeded } from '@/core/replies/call';
+import { toast, withBusy } from '@/core/ui';
 import { findEntry, noIds, readMemberDetails, updateUserInfoFields } from './profileDetails';
 import type { MemberDetails } from './profileDetails';
 
@@ -121,12 +121,8 @@ export function useProfilePage(dialogs: ProfileDialogs) {
     state.housingList = [];
     state.housingIndex = 0;
     state.housing = '';
-    let list: SelectItem[];
-    try {
-      list = readSelectList((await api.getHousingestate({ areaId: districtValue })).data);
-    } catch {
-      return; // reported by the request routine
-    }
+    const list = await call('getHousingestate', { areaId: districtValue }, readSelectList);
+    if (!list) return;
     state.housingList = list;
     const estate = findEntry(list, address);
     state.housingIndex = estate.index;
@@ -134,26 +130,17 @@ export function useProfilePage(dialogs: ProfileDialogs) {
     state.ids.housing = estate.found ? estate.value : 0;
   }
 
-  async function load(): Promise<void> {
-    showLoading(true);
-    let member: MemberDetails;
-    try {
-      member = readMemberDetails((await api.getUserInfo()).data);
-    } catch {
-      return; // reported by the request routine, which hid the indicator
-    }
-    state.requiredInfo.lastName = member.lastName;
-    state.requiredInfo.firstName = member.firstName;
-    state.consentMail = member.consentMail;
-    state.consentSMS = member.consentSMS;
-    let data: ReturnType<typeof readSelectData>;
-    try {
-      data = readSelectData((await api.getSelectData()).data);
-    } catch {
-      return;
-    }
-    takeLists(member, data);
-    hideLoading();
+  function load(): Promise<void> {
+    return withBusy(true, async () => {
+      const member = await call('getUserInfo', {}, readMemberDetails);
+      if (!member) return;
+      state.requiredInfo.lastName = member.lastName;
+      state.requiredInfo.firstName = member.firstName;
+      state.consentMail = member.consentMail;
+      state.consentSMS = member.consentSMS;
+      const lists = await call('getSelectData', {}, readSelectData);
+      if (lists) takeLists(member, lists);
+    });
   }
 
   function unload(): void {
@@ -212,13 +199,8 @@ export function useProfilePage(dialogs: ProfileDialogs) {
       consentMail: state.consentMail,
       ids: { ...state.ids },
     });
-    showLoading(true);
-    try {
-      await api.updateUserInfo(fields);
-    } catch {
-      return; // the dialog stays open with the typed code
-    }
-    hideLoading();
+    // On a failure the dialog stays open with the typed code.
+    if (!(await call('updateUserInfo', fields, succeeded, { busy: 'blocking' }))) return;
     dialogs.sms()?.closePop();
     const userinfo = storage.get<unknown>(StorageKey.userinfo);
     if (typeof userinfo === 'object' && userinfo !== null && !Array.isArray(userinfo)) {

@@ -1,6 +1,7 @@
 import type { RequestOf } from '@verdalo/contract/types';
 import { indexOfValue } from '@/core/account';
 import type { SelectItem } from '@/core/account';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
 import { isRecord } from '@/core/records';
 
 export type UpdateUserInfoFields = RequestOf<'updateUserInfo'>;
@@ -35,21 +36,23 @@ export interface MemberDetails {
 }
 
 export function readMemberDetails(data: unknown): MemberDetails {
-  const d = isRecord(data) ? data : {};
+  const d = fieldsOf<Reply<'getUserInfo'>>(data);
+  const gender = d.value('gender');
+  const birthMonth = d.value('birthMonth');
   return {
-    lastName: text(d.chineselastname),
-    firstName: text(d.chinesename),
-    consentSMS: d.isrejectphonenotification === true,
+    lastName: text(d.value('chineselastname')),
+    firstName: text(d.value('chinesename')),
+    consentSMS: d.flag('isrejectphonenotification'),
     // Promotions by e-mail stay on unless the backend says otherwise.
-    consentMail: d.isrejectemailnotification !== false,
-    gender: isId(d.gender) ? d.gender : undefined,
-    birthMonth: isId(d.birthMonth) ? d.birthMonth : undefined,
-    ageGroup: idOf(d.agegroup),
-    occupation: idOf(d.job),
-    incomes: idOf(d.incomegroup),
-    area: idOf(d.area),
-    district: idOf(d.district),
-    housing: idOf(d.address),
+    consentMail: d.value('isrejectemailnotification') !== false,
+    gender: isId(gender) ? gender : undefined,
+    birthMonth: isId(birthMonth) ? birthMonth : undefined,
+    ageGroup: idOf(d.value('agegroup')),
+    occupation: idOf(d.value('job')),
+    incomes: idOf(d.value('incomegroup')),
+    area: idOf(d.value('area')),
+    district: idOf(d.value('district')),
+    housing: idOf(d.value('address')),
   };
 }
 

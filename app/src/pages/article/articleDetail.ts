@@ -1,5 +1,4 @@
 import { nextTick, reactive, ref } from 'vue';
-import { api } from '@/api';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { idOf, readArticleDetail, type ArticleDetail } from '@/core/article/records';
 import { shareArticle } from '@/core/article/share';
@@ -8,12 +7,34 @@ import { t } from '@/core/i18n';
 import { checkRichTextData } from '@/core/richText';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call, messageOf, succeeded } from '@/core/replies/call';
+import type { Envelope } from '@/core/request';
+import { toast } from '@/core/ui';
 import type { PageQuery } from '@/platform/pages';
 import { isRecord } from '@/core/records';
 
 /** How long the reward answer of a linked article shows (its web view would cover a dialog). */
 export const LINKED_REWARD_TOAST_MS = 3000;
+
+interface RewardReply {
+  /** The reply's data was a record. */
+  read: boolean;
+  isSucess: boolean;
+  /** The stamp card the reward went to; none for 0. */
+  stampId: number | string | undefined;
+  message: string;
+}
+
+function readReward(data: unknown, envelope: Envelope): RewardReply {
+  const reply = isRecord(data) ? data : {};
+  const card = idOf(reply.id);
+  return {
+    read: isRecord(data),
+    isSucess: reply.isSucess === true,
+    stampId: card !== undefined && Number(card) !== 0 ? card : undefined,
+    message: messageOf(data, envelope),
+  };
+}
 
 /** The article detail page: loading, the reading reward, like, bookmark, share and the reward dialog. */
 export function useArticleDetailPage() {
@@ -33,43 +54,32 @@ export function useArticleDetailPage() {
 
   async function load(query: PageQuery): Promise<void> {
     state.id = query.id ?? '';
-    showLoading(true);
-    let data: unknown;
-    try {
-      data = (await api.getArticleDetail({ ArticId: state.id })).data;
-    } catch {
-      state.failed = true;
-      return;
-    }
-    hideLoading();
-    const detail = readArticleDetail(data);
+    const read = (data: unknown) => readArticleDetail(data) ?? false;
+    const detail = await call('getArticleDetail', { ArticId: state.id }, read, { busy: 'blocking' });
     if (!detail) {
       state.failed = true;
       return;
     }
     if (checkRichTextData(detail.content) !== true) detail.content = '';
     state.detail = detail;
-    if (isLogin && !detail.isreword && detail.keepseconds === 0) await requestReward();
+    if (isLogin && !detail.isreword && detail.keepseconds === 0 && detail.linkurl !== '')
+      await requestReward();
   }
 
   /** Asks for the reading reward (once per opening) and presents the answer. */
   async function requestReward(): Promise<void> {
     if (rewardAsked || state.id === null) return;
     rewardAsked = true;
-    let reply;
-    try {
-      reply = await api.getRewordStamp({ 'article-id': state.id });
-    } catch {
+    const reward = await call('getRewordStamp', { 'article-id': state.id }, readReward);
+    if (reward === null) {
       // The request routine has shown the message; the reward is not asked for again.
       console.info('reading reward refused');
       return;
     }
-    const data: unknown = reply.data;
-    if (!isRecord(data)) return;
-    state.isSucess = data.isSucess === true;
-    const card = idOf(data.id);
-    if (card !== undefined && Number(card) !== 0) state.stampId = card;
-    const message = typeof reply.message === 'string' ? reply.message : '';
+    if (!reward.read) return;
+    state.isSucess = reward.isSucess;
+    if (reward.stampId !== undefined) state.stampId = reward.stampId;
+    const message = reward.message;
     if (state.detail?.linkurl) {
       toast(message, LINKED_REWARD_TOAST_MS);
       return;
@@ -102,11 +112,7 @@ export function useArticleDetailPage() {
       shareArticle(detail.title, id);
       return;
     }
-    try {
-      await api.likeCollectArticle({ 'article-id': id, type: action });
-    } catch {
-      return;
-    }
+    if (!(await call('likeCollectArticle', { 'article-id': id, type: action }, succeeded))) return;
     flipArticle(detail, action);
     writeArticleState({
       id,

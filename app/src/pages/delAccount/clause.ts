@@ -1,8 +1,11 @@
 import { ref } from 'vue';
-import { api } from '@/api';
 import { checkRichTextData } from '@/core/richText';
 import { toPage } from '@/core/routes';
-import { hideLoading, showLoading } from '@/core/ui';
+import { call } from '@/core/replies/call';
+
+/** Rich text past the content guard; anything else, or refused content, is empty. */
+const guardedText = (data: unknown): string =>
+  typeof data === 'string' && checkRichTextData(data) === true ? data : '';
 
 /** The deletion terms page: the backend's conditions, then on to the confirmation page. */
 export function useDelAccountClausePage() {
@@ -10,15 +13,9 @@ export function useDelAccountClausePage() {
   const detail = ref('');
 
   async function load(): Promise<void> {
-    showLoading(true);
-    let data: unknown;
-    try {
-      data = (await api.getDelAcountDetail()).data;
-    } catch {
-      return; // reported by the request routine; the button still works
-    }
-    hideLoading();
-    if (typeof data === 'string' && checkRichTextData(data) === true) detail.value = data;
+    // On a failure the button still works.
+    const terms = await call('getDelAcountDetail', {}, guardedText, { busy: 'blocking' });
+    if (terms) detail.value = terms;
   }
 
   async function confirmDelete(): Promise<void> {

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
 import {
   checkPhone,
   chooseCountryCode,
@@ -17,7 +16,8 @@ import { t } from '@/core/i18n';
 import { toPage } from '@/core/routes';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call, succeeded } from '@/core/replies/call';
+import { toast } from '@/core/ui';
 
 /** The confirmation page's two dialogs, as the view holds them. */
 export interface DeletionDialogs {
@@ -39,11 +39,9 @@ export function useDelAccountVerifyPage(dialogs: DeletionDialogs) {
   });
 
   async function load(): Promise<void> {
-    try {
-      state.codeList = readSelectData((await api.getSelectData()).data).countrycode;
-    } catch {
-      // reported by the request routine; the country-code selector stays hidden
-    }
+    const lists = await call('getSelectData', {}, readSelectData);
+    // On a failure the country-code selector stays hidden.
+    if (lists) state.codeList = lists.countrycode;
   }
 
   function toggleCode(): void {
@@ -87,33 +85,23 @@ export function useDelAccountVerifyPage(dialogs: DeletionDialogs) {
     const code = selectedCountryCode(state);
     if (!code) return;
     dialogs.confirm()?.closePop();
-    showLoading(true);
-    let data: unknown;
-    try {
-      data = (
-        await api.deleteAcount({
-          'country-code-id': code.value,
-          'phone-no': state.phoneNum,
-          password: passwordDigest(state.pwd),
-        })
-      ).data;
-    } catch {
-      return; // reported by the request routine; nothing is deleted here
-    }
-    hideLoading();
-    state.resultText = typeof data === 'string' ? data : '';
+    const fields = {
+      'country-code-id': code.value,
+      'phone-no': state.phoneNum,
+      password: passwordDigest(state.pwd),
+    };
+    const read = (data: unknown) => (typeof data === 'string' ? data : '');
+    const result = await call('deleteAcount', fields, read, { busy: 'blocking' });
+    // On a failure nothing is deleted here.
+    if (result === null) return;
+    state.resultText = result;
     dialogs.result()?.openPop();
   }
 
   /** The result dialog's "明白" or close icon: the logout that leaves no login data behind. */
   async function logout(): Promise<void> {
-    showLoading(true);
-    try {
-      await api.loginout();
-    } catch {
-      return; // reported by the request routine; the stored login data stay
-    }
-    hideLoading();
+    // On a failure the stored login data stay.
+    if (!(await call('loginout', {}, succeeded, { busy: 'blocking' }))) return;
     dialogs.result()?.closePop();
     endSession();
     storage.remove(StorageKey.userinfo);

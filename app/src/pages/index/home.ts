@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue';
-import { api } from '@/api';
+import { call } from '@/core/replies/call';
 import { routes, toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
-import { pageTable } from '@/pages';
 import { platform } from '@/platform';
 import { isRecord, text } from './home/records';
 import { popupRecordOf, type PopupRecord } from './home/popupSwiper';
@@ -32,7 +31,7 @@ export function useHomeTab() {
    * is already loaded (a web build has no other copy of its code).
    */
   function warmOfflineCard(): void {
-    void pageTable[routes.memberCard.path]?.().catch(() => undefined);
+    platform().pages.preload(routes.memberCard.path);
     const cardno = isRecord(userinfo) ? text(userinfo.cardno) : '';
     if (isLogin.value && cardno)
       void platform()
@@ -45,12 +44,9 @@ export function useHomeTab() {
     warmOfflineCard();
     if (!appState.loadHomePopupSwiper) return;
     appState.changeLoadHomePopupSwiper(false);
-    try {
-      const reply = await api.getHomepagePopup();
-      state.popSwiperData = popupRecordOf(reply.data) ?? null;
-    } catch {
-      // reported by the request routine; no pop-up
-    }
+    // On a failure no pop-up shows.
+    const popup = await call('getHomepagePopup', {}, (data) => popupRecordOf(data) ?? false);
+    if (popup !== null) state.popSwiperData = popup || null;
   }
 
   function openMenu(): void {

@@ -5,16 +5,15 @@ import { registerPushDevice } from '@/core/pushDevice';
 import { requestConfig } from '@/core/startup/configCall';
 import { downloadLanguageFile, languageFileDecision } from '@/core/startup/languageFile';
 import { takeVersionCheck, versionSucceeded } from '@/core/startup/versionCheck';
+import { OFFLINE_CARD_ADDRESS } from '@/core/routeTable';
 import { routes, toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { readNetwork, storage, writeNetworkLost } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
-import { pageTable } from '@/pages';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { platform, type BootReplies } from '@/platform';
 
-export const OFFLINE_CARD_PAGE = '/pages/memberCard/memberCard?type=1';
 const MAIN_PAGE = '/pages/index/main';
 
 type Fields = Record<string, unknown>;
@@ -44,12 +43,12 @@ export const CONFIG_KEYS = [
  * otherwise fall between the last start-up reply and the main page's first frame.
  */
 function fetchMainPageCode(): void {
-  void pageTable[MAIN_PAGE]?.().catch(() => undefined);
+  platform().pages.preload(MAIN_PAGE);
 }
 
 function fetchStartTabCode(): void {
   void import('@/components/menuBar.vue').catch(() => undefined);
-  void pageTable[routes.memberCard.path]?.().catch(() => undefined);
+  platform().pages.preload(routes.memberCard.path);
 }
 
 // ---- the page ------------------------------------------------------------------------------------
@@ -92,7 +91,7 @@ export function useSplashPage() {
     }
     if (offline) {
       writeNetworkLost();
-      void platform().pages.replaceAll(OFFLINE_CARD_PAGE);
+      void platform().pages.replaceAll(OFFLINE_CARD_ADDRESS);
     } else if (readNetwork() === 1) {
       // A past offline episode is over; left in place, the member card would treat every later
       // reconnection as a return from offline mode.

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
-import { followLink, toPage } from '@/core/routes';
+import { openByType } from '@/core/links';
+import { toPage } from '@/core/routes';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
-import { platform } from '@/platform';
 import { isRecord, textOf } from '@/core/records';
 
 /** The carousel turns every 3000 ms with a 1000 ms slide. */
@@ -63,15 +63,7 @@ export function useIntroPage() {
   }
 
   function onBannerTap(banner: LandingBanner): void {
-    const content = textOf(banner.opencontent).trim();
-    if (!content) return;
-    const type = Number(banner.opentype);
-    if (type === 3) {
-      // Only web addresses leave for the system browser.
-      if (/^https?:\/\//i.test(content)) void platform().browser.open({ url: content });
-    } else if (type === 4) {
-      void followLink(content);
-    }
+    openByType(Number(banner.opentype), textOf(banner.opencontent));
   }
 
   function unload(): void {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
 import { formatDate } from '@/core/formatDate';
 import { toPage } from '@/core/routes';
-import { hideLoading, showLoading } from '@/core/ui';
-import { isRecord, textOf } from '../promo/linkButtons';
+import { call } from '@/core/replies/call';
+import { recordsOf, textOf } from '@/core/records';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 /** One promotion of the grid, dates in display form. */
 export interface PromoItem {
@@ -19,20 +19,21 @@ export const PROMO_PAGE_SIZE = 20;
 const ADVERT_SOURCE = 1;
 
 function readPromoItem(raw: Record<string, unknown>): PromoItem {
+  const f = fieldsOf<Item<Reply<'getAdvertList'>['items']>>(raw);
   return {
-    id: textOf(raw.id),
-    outsidebannerurl: textOf(raw.outsidebannerurl),
-    title: textOf(raw.title),
-    starttime: formatDate(textOf(raw.starttime)),
-    endtime: formatDate(textOf(raw.endtime)),
+    id: textOf(f.value('id')),
+    outsidebannerurl: f.text('outsidebannerurl'),
+    title: f.text('title'),
+    starttime: formatDate(f.text('starttime')),
+    endtime: formatDate(f.text('endtime')),
   };
 }
 
 /** A page of the paged `getAdvertList` reply; malformed parts read as none. */
 export function readPromoPage(data: unknown): { items: PromoItem[]; hasNext: boolean } {
-  const d = isRecord(data) ? data : {};
-  const items = Array.isArray(d.items) ? d.items.filter(isRecord).map(readPromoItem) : [];
-  return { items, hasNext: d.hasNext === true };
+  const d = fieldsOf<Reply<'getAdvertList'>>(data);
+  const items = recordsOf(d.value('items')).map(readPromoItem);
+  return { items, hasNext: d.flag('hasNext') };
 }
 
 /** The promotions tab: a grid of promotions, one page of 20 at a time. */
@@ -48,20 +49,12 @@ export function usePromoTab() {
     state.pageIndex += 1;
     const pageIndex = state.pageIndex;
     const later = pageIndex > 1;
-    if (later) showLoading(false);
-    try {
-      const reply = await api.getAdvertList({
-        'page-index': pageIndex,
-        'page-size': state.pageSize,
-        'advert-source': ADVERT_SOURCE,
-      });
-      if (later) hideLoading();
-      const page = readPromoPage(reply.data);
-      state.listData.push(...page.items);
-      state.hasNext = page.hasNext;
-    } catch {
-      // reported by the request routine; the list keeps what it had
-    }
+    const fields = { 'page-index': pageIndex, 'page-size': state.pageSize, 'advert-source': ADVERT_SOURCE };
+    const page = await call('getAdvertList', fields, readPromoPage, later ? { busy: 'passive' } : {});
+    // On a failure the list keeps what it had.
+    if (!page) return;
+    state.listData.push(...page.items);
+    state.hasNext = page.hasNext;
   }
 
   /** Built with the tab: page 1, before the first drawing. */

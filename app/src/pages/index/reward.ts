@@ -1,22 +1,20 @@
 import { computed, reactive, ref } from 'vue';
-import { api } from '@/api';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
 import { syncCouponReminders } from '@/core/couponReminders';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading, toast } from '@/core/ui';
-import {
-  isRecord,
-  minutesSeconds,
-  readEcoupon,
-  recordsOf,
-  numberOf,
-  type EcouponEntry,
-} from './reward/records';
-import { noteStaffCodeRefusal, useStaffCodeLock } from './reward/staffCodeLock';
+import { activateEcoupon, redeemWithStaffCode } from '@/core/ecouponUse';
+import { call } from '@/core/replies/call';
+import { minutesSeconds, readEcoupon, type EcouponEntry } from '@/core/replies/ecoupons';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
+import { numberOf, recordsOf } from '@/core/replies/stamps';
+import { useStaffCodeLock } from '@/core/staffCodeLock';
+import { toast } from '@/core/ui';
 
 export const REWARD_PAGE_SIZE = 20;
+
+type RewardsReply = Reply<'getRewardMulti'>;
 
 /** An entry of the status filter bar; `num` is the count as text, empty for "all". */
 export interface StatusEntry {
@@ -92,33 +90,31 @@ export function useRewardTab() {
     const { pageIndex, pageSize } = state.pageObj;
     const mine = generation;
     const later = pageIndex > 1;
-    if (later) showLoading(false);
-    let data: unknown;
-    try {
-      const reply = await api.getRewardMulti({
-        'product-status': appState.rewardStatusId,
-        'page-index': pageIndex,
-        'page-size': pageSize,
-      });
-      data = reply.data;
-    } catch {
-      return; // reported by the request routine; the list stays
-    }
-    if (later) hideLoading();
-    if (mine !== generation) return;
-    const reply = isRecord(data) ? data : {};
-    const page = isRecord(reply.rewardproductlist) ? reply.rewardproductlist : {};
+    const fields = {
+      'product-status': appState.rewardStatusId,
+      'page-index': pageIndex,
+      'page-size': pageSize,
+    };
+    const reply = await call(
+      'getRewardMulti',
+      fields,
+      fieldsOf<RewardsReply>,
+      later ? { busy: 'passive' } : {},
+    );
+    // On a failure the list stays.
+    if (!reply || mine !== generation) return;
+    const page = fieldsOf<RewardsReply['rewardproductlist']>(reply.value('rewardproductlist'));
     if (pageIndex === 1) state.listData = [];
     state.loaded = true;
     state.statusArr = [
       { status: t('common.all'), id: 0, num: '' },
-      { status: t('reward.unused'), id: 1, num: countText(reply.nousedcount) },
-      { status: t('reward.used'), id: 2, num: countText(reply.usedcount) },
-      { status: t('reward.haveExpired'), id: 3, num: countText(reply.expirecount) },
+      { status: t('reward.unused'), id: 1, num: countText(reply.value('nousedcount')) },
+      { status: t('reward.used'), id: 2, num: countText(reply.value('usedcount')) },
+      { status: t('reward.haveExpired'), id: 3, num: countText(reply.value('expirecount')) },
     ];
-    state.listData.push(...recordsOf(page.items).map(readEcoupon));
-    state.pageObj.pageIndex = numberOf(page.pageIndex) ?? pageIndex;
-    state.pageObj.totalPage = numberOf(page.totalPage) ?? 0;
+    state.listData.push(...recordsOf(page.value('items')).map(readEcoupon));
+    state.pageObj.pageIndex = numberOf(page.value('pageIndex')) ?? pageIndex;
+    state.pageObj.totalPage = numberOf(page.value('totalPage')) ?? 0;
     intervalFunc();
     const whole = pageIndex === 1 && state.pageObj.totalPage <= 1 && appState.rewardStatusId <= 1;
     void syncCouponReminders(state.listData, whole);
@@ -167,13 +163,8 @@ export function useRewardTab() {
   async function confirmActivation(): Promise<void> {
     const item = state.detailData;
     if (!item) return;
-    showLoading(true);
-    try {
-      await api.useProduct({ 'invoice-number': item.invoicenumber });
-    } catch {
-      return; // reported; the activation dialog stays
-    }
-    hideLoading();
+    // On a failure the activation dialog stays.
+    if (!(await activateEcoupon(item.invoicenumber))) return;
     state.showTipsDialog = false;
     state.showDetailDialog = true;
   }
@@ -190,17 +181,8 @@ export function useRewardTab() {
       return;
     }
     if (!item || staffLock.locked.value) return;
-    showLoading(true);
-    let message: string;
-    try {
-      const reply = await api.useProduct({ 'invoice-number': item.invoicenumber, 'pass-word': code });
-      message = typeof reply.message === 'string' ? reply.message : '';
-    } catch (failure) {
-      noteStaffCodeRefusal(failure);
-      return; // reported; the dialog stays open with the typed code
-    }
-    hideLoading();
-    if (message) toast(message);
+    // On a failure the dialog stays open with the typed code.
+    if (!(await redeemWithStaffCode(item.invoicenumber, code))) return;
     reload();
     staffPopup.value?.closePop();
     item.status = 2;

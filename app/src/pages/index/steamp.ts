@@ -1,9 +1,9 @@
 import { reactive, watch } from 'vue';
-import { api } from '@/api';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading } from '@/core/ui';
-import { isRecord, readStampCard, recordsOf, type StampCardEntry } from '../steamp/records';
+import { call } from '@/core/replies/call';
+import { readStampCard, recordsOf, type StampCardEntry } from '@/core/replies/stamps';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
 
 export const STAMP_PAGE_SIZE = 20;
 
@@ -24,20 +24,18 @@ export function useSteampTab() {
     const pageIndex = state.pageIndex;
     const mine = generation;
     const later = pageIndex > 1;
-    if (later) showLoading(false);
-    let data: unknown;
-    try {
-      const reply = await api.getStampList({ 'page-index': pageIndex, 'page-size': state.pageSize });
-      data = reply.data;
-    } catch {
-      return; // reported by the request routine; the list stays
-    }
-    if (later) hideLoading();
-    if (mine !== generation) return;
-    const page = isRecord(data) ? data : {};
-    state.hasNext = page.hasNext === true;
+    const fields = { 'page-index': pageIndex, 'page-size': state.pageSize };
+    const page = await call(
+      'getStampList',
+      fields,
+      fieldsOf<Reply<'getStampList'>>,
+      later ? { busy: 'passive' } : {},
+    );
+    // On a failure the list stays.
+    if (!page || mine !== generation) return;
+    state.hasNext = page.flag('hasNext');
     const now = Date.now();
-    const items = recordsOf(page.items).map((item) => readStampCard(item, now));
+    const items = recordsOf(page.value('items')).map((item) => readStampCard(item, now));
     if (pageIndex === 1) state.list = [];
     state.list.push(...items);
   }

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
 import {
   decodeCodeParams,
   isLetterDigitPassword,
@@ -15,7 +14,8 @@ import {
 import type { CodeParams, RegistrationDialog, SelectItem } from '@/core/account';
 import { t } from '@/core/i18n';
 import { throttle } from '@/core/throttle';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call } from '@/core/replies/call';
+import { toast } from '@/core/ui';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages/definitions';
 
@@ -48,15 +48,11 @@ export function useEditUserinfoPage() {
       return;
     }
     state.getCodeParams = record;
-    showLoading(true);
-    try {
-      const data = readSelectData((await api.getSelectData()).data);
-      state.sexList = data.gender;
-      state.dayList = data.birthdaymonth;
-      hideLoading();
-    } catch {
-      // reported by the request routine; the pickers open empty
-    }
+    const lists = await call('getSelectData', {}, readSelectData, { busy: 'blocking' });
+    // On a failure the pickers open empty.
+    if (!lists) return;
+    state.sexList = lists.gender;
+    state.dayList = lists.birthdaymonth;
   }
 
   function unload(): void {

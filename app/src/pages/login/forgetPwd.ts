@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
 import {
   decodeCodeParams,
   forgetPassword,
@@ -14,7 +13,8 @@ import type { PopupInstance } from '@/components/popup';
 import { t } from '@/core/i18n';
 import { routes, toPage } from '@/core/routes';
 import { throttle } from '@/core/throttle';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call, succeeded } from '@/core/replies/call';
+import { toast } from '@/core/ui';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages/definitions';
 
@@ -64,18 +64,14 @@ export function useForgetPwdPage(successDialog: () => PopupInstance | null | und
       return;
     }
     throttle(async () => {
-      showLoading(true);
-      try {
-        await api.forgetthePwd({
-          'country-code-id': record.CountryCodeId,
-          'phone-no': record.phone,
-          'new-password': passwordDigest(comfirmPwd),
-          code: record.smsCode ?? '',
-        });
-      } catch {
-        return; // reported by the request routine; the fields stay filled
-      }
-      hideLoading();
+      const fields = {
+        'country-code-id': record.CountryCodeId,
+        'phone-no': record.phone,
+        'new-password': passwordDigest(comfirmPwd),
+        code: record.smsCode ?? '',
+      };
+      // On a failure the fields stay filled.
+      if (!(await call('forgetthePwd', fields, succeeded, { busy: 'blocking' }))) return;
       const login = readLoginParams();
       if (login) {
         writeLoginParams({ ...login, ifRemPwd: false });

@@ -1,5 +1,4 @@
 import { computed, reactive, watch } from 'vue';
-import { api } from '@/api';
 import {
   decodeCodeParams,
   encodeCodeParams,
@@ -12,21 +11,22 @@ import {
   sendSmsCode,
   verifySmsCode,
   PASSWORD_MAX_LENGTH,
+  SMS_RESEND_SECONDS,
 } from '@/core/account';
 import type { CodeParams, SmsPurpose } from '@/core/account';
 import { useCountdown } from '@/core/countdown';
 import { t } from '@/core/i18n';
 import { routes, toPage } from '@/core/routes';
 import { throttle } from '@/core/throttle';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call } from '@/core/replies/call';
+import { toast } from '@/core/ui';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages/definitions';
-import { TRANSPORT_FAILURE_TEXT } from '@/utils/request';
+import { TRANSPORT_FAILURE_TEXT } from '@/core/request';
 
 /** 1 new number, 2 forgotten password, 3 password login. */
 export type SmsPageType = 1 | 2 | 3;
 
-export const RESEND_SECONDS = 90;
 export const SMS_CODE_MAX_LENGTH = 4;
 
 const purposeOf: Record<1 | 2, SmsPurpose> = { 1: 0, 2: 2 };
@@ -45,12 +45,12 @@ export function useGetSmsCodePage() {
     showPwd: false,
     ifRemPwd: true,
     submitOk: false,
-    timeLeft: RESEND_SECONDS,
+    timeLeft: SMS_RESEND_SECONDS,
   });
   // The line reads one less than the seconds left: 89 right after the send, 0 in the last second.
   const countdown = useCountdown({
     onTick: (left) => (state.timeLeft = left - 1),
-    onEnd: () => (state.timeLeft = RESEND_SECONDS),
+    onEnd: () => (state.timeLeft = SMS_RESEND_SECONDS),
   });
 
   // The one flag follows whichever field changed last.
@@ -64,7 +64,7 @@ export function useGetSmsCodePage() {
   );
 
   /** The resend line shows a countdown (89 down to 0) while `timeLeft` is below 90. */
-  const counting = computed(() => state.timeLeft !== RESEND_SECONDS);
+  const counting = computed(() => state.timeLeft !== SMS_RESEND_SECONDS);
 
   const title = computed(() =>
     state.pageType === 1
@@ -76,12 +76,12 @@ export function useGetSmsCodePage() {
 
   function stopCountdown(): void {
     countdown.stop();
-    state.timeLeft = RESEND_SECONDS;
+    state.timeLeft = SMS_RESEND_SECONDS;
   }
 
   function startCountdown(): void {
-    countdown.start(RESEND_SECONDS);
-    state.timeLeft = RESEND_SECONDS - 1;
+    countdown.start(SMS_RESEND_SECONDS);
+    state.timeLeft = SMS_RESEND_SECONDS - 1;
   }
 
   function sendCode(): void {
@@ -150,14 +150,12 @@ export function useGetSmsCodePage() {
     const code = state.smsCode;
     const pageType = state.pageType;
     throttle(async () => {
-      showLoading(true);
       const smstoken = await verifySmsCode({
         countryCodeId: record.CountryCodeId,
         phone: record.phone,
         smsCode: code,
       });
       if (smstoken === null) return;
-      hideLoading();
       if (pageType === 1) {
         const next: CodeParams = { ...record };
         if (smstoken) next.smstoken = smstoken;
@@ -184,21 +182,15 @@ export function useGetSmsCodePage() {
     const password = state.password;
     const ifRemPwd = state.ifRemPwd;
     throttle(async () => {
-      showLoading(true);
-      let data: unknown;
-      try {
-        const reply = await api.login({
-          'country-code-id': record.CountryCodeId,
-          'phone-no': record.phone,
-          password: passwordDigest(password),
-          ...pushTokenField(),
-        });
-        data = reply.data;
-      } catch {
-        return;
-      }
-      hideLoading();
-      const member = readMemberRecord(data);
+      const fields = {
+        'country-code-id': record.CountryCodeId,
+        'phone-no': record.phone,
+        password: passwordDigest(password),
+        ...pushTokenField(),
+      };
+      const read = (data: unknown) => readMemberRecord(data) ?? false;
+      const member = await call('login', fields, read, { busy: 'blocking' });
+      if (member === null) return;
       if (!member) {
         // A success without a login token would leave the member logged out while the app says otherwise.
         toast(TRANSPORT_FAILURE_TEXT);

@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue';
-import { api } from '@/api';
 import {
   checkPhone,
   chooseCountryCode,
@@ -14,7 +13,8 @@ import {
 import type { SelectItem } from '@/core/account';
 import { t } from '@/core/i18n';
 import { toPage } from '@/core/routes';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call } from '@/core/replies/call';
+import { toast } from '@/core/ui';
 import type { PageQuery } from '@/platform/pages/definitions';
 
 /** The login page: a phone number, then the verification page of the mode the backend decides. */
@@ -33,14 +33,9 @@ export function useLoginPage() {
 
   async function load(query: PageQuery): Promise<void> {
     state.isShowBack = query.type !== '1';
-    showLoading(false);
-    try {
-      const reply = await api.getSelectData();
-      state.codeList = readSelectData(reply.data).countrycode;
-      hideLoading();
-    } catch {
-      // reported by the request routine; the selector stays hidden
-    }
+    const lists = await call('getSelectData', {}, readSelectData, { busy: 'passive' });
+    // On a failure the selector stays hidden.
+    if (lists) state.codeList = lists.countrycode;
     const remembered = readLoginParams();
     if (remembered) {
       state.phoneNumber = remembered.phoneNumber;
@@ -68,15 +63,10 @@ export function useLoginPage() {
       toast(t('login.plsEnterCorrectPhone'));
       return;
     }
-    showLoading(true);
-    let known: boolean;
-    try {
-      const reply = await api.vaildPhone({ phone, CountryCodeId: code.value });
-      known = Boolean(reply.data);
-    } catch {
-      return;
-    }
-    hideLoading();
+    const known = await call('vaildPhone', { phone, CountryCodeId: code.value }, Boolean, {
+      busy: 'blocking',
+    });
+    if (known === null) return;
     const d = encodeCodeParams({ phone, CountryCodeId: code.value, CountryCodeName: code.name });
     await toPage('getSmsCode', `?type=${known ? 3 : 1}&d=${d}`);
   }

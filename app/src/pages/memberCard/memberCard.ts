@@ -11,12 +11,6 @@ import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages';
 import { isRecord } from '@/core/records';
 
-/**
- * The offline card: the address the app opens, replacing every page, when it finds itself without
- * network. It is opened by its path, not through `toPage`, so no login check runs.
- */
-export const OFFLINE_CARD_PATH = `${routes.memberCard.path}?type=1`;
-
 /** Where the app starts afresh once the network is back: the splash page. */
 const RESTART_PATH = routes.index.path;
 

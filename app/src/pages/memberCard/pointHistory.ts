@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { api } from '@/api';
-import { hideLoading, showLoading } from '@/core/ui';
+import { call } from '@/core/replies/call';
 import { isRecord, textOf } from '@/core/records';
 
 /** One purchase as shown: `time` with "." between its date parts. */
@@ -30,6 +29,26 @@ export function purchaseOf(value: unknown): PurchaseRecord | undefined {
   };
 }
 
+interface PointPage {
+  purchases: PurchaseRecord[];
+  /** The page the backend says it sent, when it names a valid one. */
+  pageIndex: number | undefined;
+  totalPage: number;
+}
+
+/** A page of `getpointlist`; a reply that is not a record holds no page. */
+export function readPointPage(data: unknown): PointPage | undefined {
+  if (!isRecord(data)) return undefined;
+  const rows = Array.isArray(data.appuserpointlistinfoitem) ? data.appuserpointlistinfoitem : [];
+  const pageIndex = Number(data.pageindex);
+  const totalPage = Number(data.totalpage);
+  return {
+    purchases: rows.map(purchaseOf).filter((p): p is PurchaseRecord => p !== undefined),
+    pageIndex: Number.isInteger(pageIndex) && pageIndex > 0 ? pageIndex : undefined,
+    totalPage: Number.isInteger(totalPage) && totalPage >= 0 ? totalPage : 0,
+  };
+}
+
 /** The consumption record: purchases page by page, newest first as the backend orders them. */
 export function usePointHistoryPage() {
   const state = reactive({
@@ -40,33 +59,16 @@ export function usePointHistoryPage() {
   let loading = false;
 
   async function getList(): Promise<void> {
-    showLoading(false);
     state.nowDate = lastUpdateText(new Date());
-    let data: unknown;
     loading = true;
-    try {
-      const reply = await api.getpointlist({
-        'page-index': state.pageObj.pageIndex,
-        'page-size': PAGE_SIZE,
-        'order-by': true,
-      });
-      data = reply.data;
-    } catch {
-      return; // reported by the request routine; the list stays as it was
-    } finally {
-      loading = false;
-    }
-    hideLoading();
-    if (!isRecord(data)) return;
-    const rows = Array.isArray(data.appuserpointlistinfoitem) ? data.appuserpointlistinfoitem : [];
-    for (const row of rows) {
-      const purchase = purchaseOf(row);
-      if (purchase) state.listData.push(purchase);
-    }
-    const pageIndex = Number(data.pageindex);
-    if (Number.isInteger(pageIndex) && pageIndex > 0) state.pageObj.pageIndex = pageIndex;
-    const totalPage = Number(data.totalpage);
-    state.pageObj.totalPage = Number.isInteger(totalPage) && totalPage >= 0 ? totalPage : 0;
+    const fields = { 'page-index': state.pageObj.pageIndex, 'page-size': PAGE_SIZE, 'order-by': true };
+    const page = await call('getpointlist', fields, readPointPage, { busy: 'passive' });
+    loading = false;
+    // On a failure the list stays as it was.
+    if (!page) return;
+    state.listData.push(...page.purchases);
+    if (page.pageIndex !== undefined) state.pageObj.pageIndex = page.pageIndex;
+    state.pageObj.totalPage = page.totalPage;
   }
 
   /** Page 1, once, when the page is built. */

@@ -1,10 +1,11 @@
 import { shallowRef } from 'vue';
-import { api } from '@/api';
 import { checkRichTextData } from '@/core/richText';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading } from '@/core/ui';
+import { call } from '@/core/replies/call';
 import type { PageQuery } from '@/platform/pages/definitions';
-import { isRecord, openLink, readLinkButtons, textOf, type LinkButton } from '../promo/linkButtons';
+import { readLinkButtons, type LinkButton } from '@/core/linkButtons';
+import { openByType } from '@/core/links';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
 
 /** A message in full, `content` already past the content guard. */
 export interface MessageDetail {
@@ -17,14 +18,14 @@ export interface MessageDetail {
 
 /** The `data` of `getMessageDetail` as the page shows it; refused content reads as empty. */
 export function readMessageDetail(data: unknown): MessageDetail {
-  const d = isRecord(data) ? data : {};
-  const content = textOf(d.content);
+  const d = fieldsOf<Reply<'getMessageDetail'>>(data);
+  const content = d.text('content');
   return {
-    imageurl: textOf(d.imageurl).trim(),
-    title: textOf(d.title),
+    imageurl: d.text('imageurl').trim(),
+    title: d.text('title'),
     content: checkRichTextData(content) === true ? content : '',
-    isshowbutton: d.isshowbutton === true,
-    showbutton: readLinkButtons(d.showbutton),
+    isshowbutton: d.flag('isshowbutton'),
+    showbutton: readLinkButtons(d.value('showbutton')),
   };
 }
 
@@ -49,21 +50,15 @@ export function useMessageDetailPage() {
     msgId.value = readMsgId(query.id);
     // Without an id there is nothing to ask for: the page keeps its header only.
     if (msgId.value === undefined) return;
-    showLoading(true);
-    let data: unknown;
-    try {
-      data = (await api.getMessageDetail({ id: msgId.value })).data;
-    } catch {
-      return; // reported by the request routine
-    }
-    hideLoading();
+    const read = await call('getMessageDetail', { id: msgId.value }, readMessageDetail, { busy: 'blocking' });
+    if (!read) return;
     // The list beneath refreshes its hidden tab, which now counts this message as read.
     useAppState().changeReloadUnreadMsgList(true);
-    detail.value = readMessageDetail(data);
+    detail.value = read;
   }
 
   function tapButton(button: LinkButton): void {
-    openLink(button.opentype, button.opencontent);
+    openByType(button.opentype, button.opencontent);
   }
 
   return { msgId, detail, load, tapButton };

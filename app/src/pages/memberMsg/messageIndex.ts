@@ -1,10 +1,12 @@
 import { reactive, watch } from 'vue';
-import { api } from '@/api';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading } from '@/core/ui';
-import { isRecord, numberOf, openLink, textOf } from '../promo/linkButtons';
+import { call, succeeded } from '@/core/replies/call';
+import { numberOf } from '@/core/linkButtons';
+import { openByType } from '@/core/links';
+import { recordsOf, textOf } from '@/core/records';
 import { formatPublishTime } from './publishTime';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 /** The tabs by the backend's read type: 0 all messages, 2 unread messages. */
 export type MessageTab = 0 | 2;
@@ -32,24 +34,25 @@ export interface ListParams {
 }
 
 function readMessage(raw: Record<string, unknown>): MessageItem {
+  const f = fieldsOf<Item<Reply<'getMessageMulti'>['items']>>(raw);
   return {
-    id: textOf(raw.id),
-    title: textOf(raw.title),
-    introduction: textOf(raw.introduction),
-    publishtime: formatPublishTime(textOf(raw.publishtime)),
-    ishaveread: raw.ishaveread === true,
-    opentype: numberOf(raw.opentype),
-    opencontent: textOf(raw.opencontent).trim(),
+    id: textOf(f.value('id')),
+    title: f.text('title'),
+    introduction: f.text('introduction'),
+    publishtime: formatPublishTime(f.text('publishtime')),
+    ishaveread: f.flag('ishaveread'),
+    opentype: numberOf(f.value('opentype')),
+    opencontent: f.text('opencontent').trim(),
   };
 }
 
 /** A page of `getMessageMulti`; malformed parts read as none, a missing total as 0. */
 export function readMessagePage(data: unknown): { items: MessageItem[]; hasNext: boolean; total: number } {
-  const d = isRecord(data) ? data : {};
-  const total = numberOf(d.total);
+  const d = fieldsOf<Reply<'getMessageMulti'>>(data);
+  const total = numberOf(d.value('total'));
   return {
-    items: Array.isArray(d.items) ? d.items.filter(isRecord).map(readMessage) : [],
-    hasNext: d.hasNext === true,
+    items: recordsOf(d.value('items')).map(readMessage),
+    hasNext: d.flag('hasNext'),
     total: Number.isInteger(total) && total > 0 ? total : 0,
   };
 }
@@ -81,7 +84,6 @@ export function useMessageIndexPage() {
   /** Loads the next page of a tab (the visible one when none is named); page 1 empties it first. */
   async function loadList(tab: MessageTab = state.category): Promise<void> {
     const params = paramsOf(tab);
-    showLoading(true);
     params.pageIndex += 1;
     const pageIndex = params.pageIndex;
     if (pageIndex === 1) {
@@ -89,21 +91,12 @@ export function useMessageIndexPage() {
       setList(tab, []);
     }
     const round = rounds[tab];
-    let data: unknown;
-    try {
-      const reply = await api.getMessageMulti({
-        'message-read-type': tab,
-        'page-size': state.pageSize,
-        'page-index': pageIndex,
-      });
-      data = reply.data;
-    } catch {
-      return; // reported by the request routine; the tab keeps what it had
-    }
+    const fields = { 'message-read-type': tab, 'page-size': state.pageSize, 'page-index': pageIndex };
+    const page = await call('getMessageMulti', fields, readMessagePage, { busy: 'blocking' });
+    // On a failure the tab keeps what it had.
+    if (!page) return;
     appState.changeReloadUnreadMsgList(false);
-    hideLoading();
     if (round !== rounds[tab]) return;
-    const page = readMessagePage(data);
     setList(tab, [...(tab === ALL_TAB ? state.allList : state.unreadList), ...page.items]);
     params.hasNext = page.hasNext;
     params.total = page.total;
@@ -142,7 +135,7 @@ export function useMessageIndexPage() {
   }
 
   function recordRead(id: string): void {
-    api.getMessageDetail({ id }).catch(() => undefined);
+    void call('getMessageDetail', { id }, succeeded);
   }
 
   /** A tap on a row of the visible tab. */
@@ -173,7 +166,7 @@ export function useMessageIndexPage() {
       case 3:
       case 4:
         recordRead(item.id);
-        openLink(item.opentype, item.opencontent);
+        openByType(item.opentype, item.opencontent);
         break;
       default:
         break;

@@ -1,10 +1,12 @@
 import { shallowRef } from 'vue';
-import { api } from '@/api';
 import { formatDate } from '@/core/formatDate';
 import { checkRichTextData } from '@/core/richText';
-import { hideLoading, showLoading } from '@/core/ui';
+import { call } from '@/core/replies/call';
 import type { PageQuery } from '@/platform/pages/definitions';
-import { isRecord, openLink, readLinkButtons, textOf, type LinkButton } from './linkButtons';
+import { readLinkButtons, type LinkButton } from '@/core/linkButtons';
+import { openByType } from '@/core/links';
+import { textOf } from '@/core/records';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
 
 /** A promotion in full, dates in display form and `content` already past the content guard. */
 export interface PromoDetail {
@@ -19,18 +21,17 @@ export interface PromoDetail {
 
 /** The `data` of `getAdvertDetail` as the page shows it; refused content reads as empty. */
 export function readPromoDetail(data: unknown): PromoDetail {
-  const d = isRecord(data) ? data : {};
-  const content = textOf(d.content);
+  const d = fieldsOf<Reply<'getAdvertDetail'>>(data);
+  const content = d.text('content');
+  const banners = d.value('insidebannerurllist');
   return {
-    insidebannerurllist: Array.isArray(d.insidebannerurllist)
-      ? d.insidebannerurllist.map(textOf).filter((url) => url !== '')
-      : [],
-    title: textOf(d.title),
-    starttime: formatDate(textOf(d.starttime)),
-    endtime: formatDate(textOf(d.endtime)),
+    insidebannerurllist: Array.isArray(banners) ? banners.map(textOf).filter((url) => url !== '') : [],
+    title: d.text('title'),
+    starttime: formatDate(d.text('starttime')),
+    endtime: formatDate(d.text('endtime')),
     content: checkRichTextData(content) === true ? content : '',
-    isshowbutton: d.isshowbutton === true,
-    showbutton: readLinkButtons(d.showbutton),
+    isshowbutton: d.flag('isshowbutton'),
+    showbutton: readLinkButtons(d.value('showbutton')),
   };
 }
 
@@ -41,18 +42,13 @@ export function usePromoDetailPage() {
 
   async function load(query: PageQuery): Promise<void> {
     id.value = query.id ?? '';
-    showLoading(false);
-    try {
-      const reply = await api.getAdvertDetail({ AdvertNo: id.value });
-      hideLoading();
-      detail.value = readPromoDetail(reply.data);
-    } catch {
-      // reported by the request routine; the page stays empty under its frame
-    }
+    // On a failure the page stays empty under its frame.
+    const read = await call('getAdvertDetail', { AdvertNo: id.value }, readPromoDetail, { busy: 'passive' });
+    if (read) detail.value = read;
   }
 
   function tapButton(button: LinkButton): void {
-    openLink(button.opentype, button.opencontent);
+    openByType(button.opentype, button.opencontent);
   }
 
   return { id, detail, load, tapButton };

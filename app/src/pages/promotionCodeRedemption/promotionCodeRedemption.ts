@@ -1,12 +1,12 @@
 import { reactive, ref } from 'vue';
-import { api } from '@/api';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { icon } from '@/core/icon';
 import { t } from '@/core/i18n';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { throttle } from '@/core/throttle';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { call } from '@/core/replies/call';
+import { toast } from '@/core/ui';
 
 /** Content of the dialog before the first redemption: one zero-width space. */
 export const EMPTY_CONTENT = '\u200b';
@@ -40,14 +40,16 @@ export function usePromotionCodePage() {
   }
 
   async function redeem(code: string): Promise<void> {
-    showLoading(true);
-    let reply: unknown;
-    try {
-      reply = await api.getReawordProductBycode({ 'advert-code': code });
-    } catch {
-      return; // reported by the request routine; the field keeps the code
-    }
-    hideLoading();
+    const reply = await call(
+      'getReawordProductBycode',
+      { 'advert-code': code },
+      (_data, envelope) => envelope,
+      {
+        busy: 'blocking',
+      },
+    );
+    // On a failure the field keeps the code.
+    if (!reply) return;
     state.steampCardId = stampCardIdOf(reply);
     const message = (reply as { message?: unknown }).message;
     dialogOption.content = typeof message === 'string' && message !== '' ? message : EMPTY_CONTENT;

@@ -1,15 +1,15 @@
 import { reactive, ref } from 'vue';
-import { api } from '@/api';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { icon } from '@/core/icon';
 import { t } from '@/core/i18n';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { throttle } from '@/core/throttle';
-import { hideLoading, showLoading } from '@/core/ui';
+import { call, succeeded } from '@/core/replies/call';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/pages';
-import { isRecord, readCoupon, recordsOf, textOf, type CouponRecord } from './records';
+import { fieldsOf, type Reply } from '@/core/replies/fields';
+import { readCoupon, recordsOf, type CouponRecord } from '@/core/replies/stamps';
 
 /** The query `status` as a number; "null", empty or anything not a number gives none. */
 export function statusOf(text: string | undefined): number | undefined {
@@ -50,43 +50,27 @@ export function useRewardDetailPage() {
 
   /** After the view is built. */
   async function ready(): Promise<void> {
-    showLoading(false);
-    let data: unknown;
-    try {
-      const reply = await api.getReawordDetail({
-        'association-id': state.id,
-        'stamp-id': state.stampId,
-        type: state.type,
-      });
-      data = reply.data;
-    } catch {
-      return; // reported; the page stays empty under its frame
-    }
-    hideLoading();
-    const reply = isRecord(data) ? data : {};
-    const coupons = recordsOf(reply.rewordlist).map(readCoupon);
+    const fields = { 'association-id': state.id, 'stamp-id': state.stampId, type: state.type };
+    const reply = await call('getReawordDetail', fields, fieldsOf<Reply<'getReawordDetail'>>, {
+      busy: 'passive',
+    });
+    // On a failure the page stays empty under its frame.
+    if (!reply) return;
+    const coupons = recordsOf(reply.value('rewordlist')).map(readCoupon);
     if (state.type === '1') {
       const first = coupons[0];
       if (first) state.awardData = { ...first, openTerms: true };
     } else {
       state.list = coupons;
-      state.couponpackagename = textOf(reply.couponpackagename);
-      state.thumbnailurl = textOf(reply.thumbnailurl);
+      state.couponpackagename = reply.text('couponpackagename');
+      state.thumbnailurl = reply.text('thumbnailurl');
     }
   }
 
   async function exchangeNow(): Promise<void> {
-    showLoading(true);
-    try {
-      await api.getReawordProduct({
-        'stamp-cardcoupon-package-id': state.id,
-        'stamp-id': state.stampId,
-        type: state.type,
-      });
-    } catch {
-      return; // reported; nothing changes
-    }
-    hideLoading();
+    const fields = { 'stamp-cardcoupon-package-id': state.id, 'stamp-id': state.stampId, type: state.type };
+    // On a failure nothing changes.
+    if (!(await call('getReawordProduct', fields, succeeded, { busy: 'blocking' }))) return;
     appState.changeSteamReload(true);
     appState.changeSteampListReload(true);
     popup.value?.openPop();

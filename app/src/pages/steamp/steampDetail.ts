@@ -1,10 +1,9 @@
 import { reactive, watch } from 'vue';
-import { api } from '@/api';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
-import { hideLoading, showLoading } from '@/core/ui';
+import { call } from '@/core/replies/call';
 import type { PageQuery } from '@/platform/pages';
-import { isRecord, readStampDetail, type CardReward, type StampCardDetail } from './records';
+import { isRecord, readStampDetail, type CardReward, type StampCardDetail } from '@/core/replies/stamps';
 
 /** The query of the exchange page for a reward of the card `stampId`; a missing status is written "null". */
 export function rewardQuery(reward: Pick<CardReward, 'status' | 'id' | 'type'>, stampId: string): string {
@@ -25,16 +24,12 @@ export function useSteampDetailPage() {
   });
 
   async function getDetail(): Promise<void> {
-    showLoading(false);
-    let data: unknown;
-    try {
-      const reply = await api.getStampDetail({ 'stamp-id': state.stampId ?? '' });
-      data = reply.data;
-    } catch {
-      return; // reported by the request routine; the previous card stays
-    }
-    hideLoading();
-    if (isRecord(data)) state.detail = readStampDetail(data);
+    const read = (data: unknown) => (isRecord(data) ? readStampDetail(data) : undefined);
+    const detail = await call('getStampDetail', { 'stamp-id': state.stampId ?? '' }, read, {
+      busy: 'passive',
+    });
+    // On a failure, or a reply that is no card, the previous card stays.
+    if (detail) state.detail = detail;
   }
 
   function load(query: PageQuery): void {

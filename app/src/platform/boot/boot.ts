@@ -32,6 +32,16 @@ function apiOrigin(): string {
 }
 
 /** A GET answered as the platform's fetch client answers (http/fetch.ts): any status is a reply. */
+/** A reply body as JSON when it is JSON; otherwise (empty, not JSON) the text as it came. */
+function parsedBody(body: string): unknown {
+  if (body.trim() === '') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
 async function fetchReply({ url, headers, timeout }: BootRequest): Promise<HttpResult> {
   const controller = new AbortController();
   let timedOut = false;
@@ -41,16 +51,7 @@ async function fetchReply({ url, headers, timeout }: BootRequest): Promise<HttpR
   }, timeout);
   try {
     const response = await fetch(url, { headers, signal: controller.signal });
-    const body = await response.text();
-    let data: unknown = body;
-    if (body.trim() !== '') {
-      try {
-        data = JSON.parse(body);
-      } catch {
-        // not JSON: the text as it came
-      }
-    }
-    return { ok: true, status: response.status, data };
+    return { ok: true, status: response.status, data: parsedBody(await response.text()) };
   } catch (error) {
     if (timedOut) return { ok: false, error: { kind: 'timeout', errMsg: 'request:fail timeout' } };
     return { ok: false, error: { kind: 'network', errMsg: `request:fail ${String(error)}` } };

@@ -1,3 +1,4 @@
+import { envelopeSucceeded } from '@verdalo/contract/success';
 import { parseStored } from '../../core/storage';
 import {
   isRecord,
@@ -48,13 +49,6 @@ function backendHeaders(read: (key: string) => string): Record<string, string> {
   const language = parseStored(read('language')) ?? 'zh';
   headers.language = language === 'zh' ? '1' : '2';
   return headers;
-}
-
-/** The request routine's success rule: `code` "200" and `success` 1, "1" or true. */
-export function envelopeSucceeded(body: unknown): boolean {
-  if (!isRecord(body)) return false;
-  const { success } = body;
-  return String(body.code) === '200' && (success === 1 || success === '1' || success === true);
 }
 
 function send(fetchReply: BootFetch, request: BootRequest): BootCall {

@@ -13,6 +13,8 @@ export interface PageStack {
   back(delta?: number): Promise<{ ok: boolean }>;
   /** Address of the top page, or '' before the first page. */
   current(): string;
+  /** Fetches the code of a page ahead of its first opening; a path the table lacks, or a failed fetch, does nothing. */
+  preload(path: string): void;
 }
 
 /** Page events, in the order a page meets them. */

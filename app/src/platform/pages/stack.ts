@@ -136,6 +136,7 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
     replaceAll: (url) => enqueue(() => replaceWith(url)),
     back: (delta = 1) => enqueue(() => backBy(delta, false)),
     current: () => top()?.context.url ?? '',
+    preload: (path) => void table[path]?.().catch(() => undefined),
     start: () => enqueue(async () => (entries.length ? { ok: true } : replaceWith(entryUrl))),
   };
 

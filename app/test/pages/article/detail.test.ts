@@ -164,6 +164,23 @@ describe('reading reward', () => {
     expect(page.state.dialogOption).toEqual({});
   });
 
+  // A number or a non-web address would load the app's own address inside the frame.
+  it.each([
+    ['a number', 42, 3],
+    ['a number, 0 seconds', 42, 0],
+    ['a script address', 'javascript:alert(1)', 3],
+  ])('a link that is %s opens nothing and earns nothing', async (_case, link, seconds) => {
+    const { page, body } = await open(inApp({ 'link-url': link, 'keep-seconds': seconds }));
+    expect(page.state.detail!.linkurl).toBe('');
+    expect(body!.linked.value).toBe(true);
+    body!.frameLoad();
+    body!.openInBrowser();
+    expect(body!.showStrip.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(rewards()).toBe(0);
+    expect(fake.browser.opened).toEqual([]);
+  });
+
   it('a refused reward is not asked for again; a reply without data shows nothing', async () => {
     fake.http.reply(REWARD, refused('請先閱讀文章'));
     const { page } = await open(inApp({ 'keep-seconds': 0 }));

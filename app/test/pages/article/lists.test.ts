@@ -77,11 +77,13 @@ describe('load sequence', () => {
     expect(page.state.articleList).toHaveLength(20);
   });
 
-  it('after a failed category load shows nothing and asks for no articles', async () => {
+  it('after a failed category load keeps "所有" and still lists all articles', async () => {
     fake.http.reply(CATEGORIES, refused('維護中'));
     const page = await loaded();
-    expect(page.state.classifyList).toEqual([]);
-    expect(calls(fake, LIST)).toHaveLength(0);
+    expect(page.state.classifyList).toEqual([{ id: 0, name: '所有' }]);
+    expect(page.state.classifyId).toBe(0);
+    expect(calls(fake, LIST).map((r) => fieldsOf(r)['article-category-id'])).toEqual([0]);
+    expect(page.state.articleList).toHaveLength(20);
     expect(toastTexts(fake)).toEqual(['維護中']);
   });
 

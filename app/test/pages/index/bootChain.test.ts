@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../../../src/platform/fa
 import { runBootChain, type BootRequest } from '../../../src/platform/boot/chain';
 import { addressOf, type BootCall, type BootRecord } from '../../../src/platform/boot/record';
 import { bootReplies } from '../../../src/platform/boot/replies';
-import { api } from '../../../src/api';
+import { api } from '../../../src/core/api';
 import { restoreBuiltInCatalogs, t } from '../../../src/core/i18n';
 import Splash from '../../../src/pages/index/index.vue';
 import { envelope, freshStart, mountPage, settle, stored, unmountAll } from './harness';

@@ -5,7 +5,7 @@ import type { PopupInstance } from '@/components/popup';
 import { useAppState } from '@/core/state';
 import { useRewardTab } from '@/pages/index/reward';
 import { countdownAnnouncement, useRewardDetailDialog } from '@/pages/index/reward/rewardDetail';
-import { clearStaffCodeLock } from '@/pages/index/reward/staffCodeLock';
+import { clearStaffCodeLock } from '@/core/staffCodeLock';
 import { holdOfflineCard, reportConnected, resetOfflineHold, whenNotHeld } from '@/core/offlineHold';
 import { ok, refused, requestsTo, settle, setUp, toastTexts } from '../login/fixtures';
 

@@ -222,7 +222,7 @@ describe('splash: update dialog', () => {
   const body = () => document.body;
   const closeControl = () => body().querySelector<HTMLElement>('.popup-close');
   const confirmButton = () => body().querySelector<HTMLElement>('.popup-btn--confirm');
-  // The dialog's code is fetched when the dialog is first wanted.
+  // The dialog's code is fetched when the dialog is first wanted (its first transform is slow under load).
   const dialogShown = () => vi.waitFor(() => expect(confirmButton()).not.toBeNull(), { timeout: 20_000 });
 
   it('status "2" offers a close control; closing loads the configuration and goes on', async () => {

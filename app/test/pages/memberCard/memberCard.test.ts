@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import MemberCardPage from '@/pages/memberCard/memberCard.vue';
-import { OFFLINE_CARD_PATH, readStoredCard, useMemberCardPage } from '@/pages/memberCard/memberCard';
+import { OFFLINE_CARD_ADDRESS as OFFLINE_CARD_PATH } from '@/core/routeTable';
+import { readStoredCard, useMemberCardPage } from '@/pages/memberCard/memberCard';
 import { walletFor } from '@/core/wallet';
 import { mount } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';

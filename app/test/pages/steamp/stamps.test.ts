@@ -3,7 +3,7 @@ import { effectScope } from 'vue';
 import type { FakePlatform } from '@/platform/fake';
 import { useAppState } from '@/core/state';
 import { useSteampTab } from '@/pages/index/steamp';
-import { readStampDetail } from '@/pages/steamp/records';
+import { readStampDetail } from '@/core/replies/stamps';
 import { rewardQuery, useSteampDetailPage } from '@/pages/steamp/steampDetail';
 import { ok, requestsTo, settle, setUp } from '../login/fixtures';
 

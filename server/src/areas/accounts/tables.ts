@@ -38,7 +38,6 @@ CREATE TABLE IF NOT EXISTS login_failures (
   phone TEXT NOT NULL,
   failures INTEGER NOT NULL,
   last_failure_at INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL,
   PRIMARY KEY (country_code_id, phone)
 );
 

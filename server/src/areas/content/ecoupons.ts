@@ -46,8 +46,6 @@ interface EcouponRow {
   end_at: number;
   activated_at: number | null;
   used_at: number | null;
-  failed_attempts: number;
-  locked_until: number | null;
   name: string;
   introduction: string;
   detail: string;
@@ -263,7 +261,8 @@ export function registerEcouponRoutes(app: FastifyInstance, ctx: ServerContext):
 
   /*
    * Both forms run in one transaction: the state is read and changed together, and a wrong staff
-   * code is counted (and may lock the e-coupon) before the refusal is answered.
+   * code is counted against the member (and may lock their staff-code use) before the refusal is
+   * answered.
    */
   const use = db.transaction(
     (memberId: number, invoice: string, password: string | undefined): Reply | Refusal => {

@@ -98,8 +98,6 @@ CREATE TABLE IF NOT EXISTS ecoupons (
   created_at INTEGER NOT NULL,
   activated_at INTEGER,
   used_at INTEGER,
-  failed_attempts INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER,
   source TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ecoupons_member ON ecoupons(member_id, created_at);

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { useCountdown } from '@/core/countdown';
 import type { ArticleDetail } from '@/core/article/records';
-import { platform } from '@/platform';
+import { openWebAddress } from '@/core/links';
 
 /**
  * The reading countdown of an article. It applies while the reward is still to be earned
@@ -10,8 +10,14 @@ import { platform } from '@/platform';
  * with N seconds the reward is asked for N+1 seconds after the start. There is only ever one timer.
  */
 export function useReadingCountdown(detail: ArticleDetail, isLogin: boolean, onFinish: () => void) {
+  // A linked article without a page it may show earns nothing.
   const applies = computed(
-    () => isLogin && !detail.isreword && detail.keepseconds !== null && detail.keepseconds !== 0,
+    () =>
+      isLogin &&
+      !detail.isreword &&
+      detail.keepseconds !== null &&
+      detail.keepseconds !== 0 &&
+      detail.linkurl !== '',
   );
   const countdown = useCountdown({
     onTick: (left) => {
@@ -44,13 +50,14 @@ export function useNwxArticle(detail: ArticleDetail, isLogin: boolean, onFinish:
 
   /** The web view reports a loaded page (also after a link followed inside it). */
   function frameLoad(): void {
+    if (!detail.linkurl) return;
     frameLoaded.value = true;
     reading.start();
   }
 
   /** For a page that will not show in the web view. */
   function openInBrowser(): void {
-    if (detail.linkurl) void platform().browser.open({ url: detail.linkurl });
+    if (detail.linkurl) openWebAddress(detail.linkurl);
   }
 
   return { reading, linked, frameLoaded, showStrip, shown, frameLoad, openInBrowser };

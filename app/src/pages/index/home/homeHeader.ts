@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import { api } from '@/api';
+import { call } from '@/core/replies/call';
 import { useAppState } from '@/core/state';
 
 /** The home header: menu, logo, and the message icon with the unread dot of a member. */
@@ -12,13 +12,8 @@ export function useHomeHeader() {
   /** The unread count, for a member only; a failure leaves the count as it was. */
   async function load(): Promise<void> {
     if (!isLogin) return;
-    try {
-      const reply = await api.getIsread();
-      const count = Number(reply.data);
-      if (Number.isFinite(count)) appState.changeUnreadNum(count);
-    } catch {
-      // reported by the request routine
-    }
+    const count = await call('getIsread', {}, Number);
+    if (count !== null && Number.isFinite(count)) appState.changeUnreadNum(count);
   }
 
   return { isLogin, showDot, load };

@@ -1,10 +1,11 @@
 import { shallowRef } from 'vue';
-import { api } from '@/api';
+import { call } from '@/core/replies/call';
 import { formatDate } from '@/core/formatDate';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { remainingDays, stampSlots, sumOf, type StampSlot } from '@/core/stampCard';
 import { idQuery, itemsOf, text } from './records';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 export interface HomeStampCard {
   id: string;
@@ -23,18 +24,19 @@ const STAMP_TAB = 3;
 
 /** A stamp card of the reply with its counts, remaining days and slots worked out. */
 export function homeStampCard(item: Record<string, unknown>, now: number = Date.now()): HomeStampCard {
-  const usercount = sumOf(item.mapstampcardcategory, 'userstampcount');
-  const endtime = formatDate(text(item.endtime));
-  const maxqty = Number(item.maxqty);
+  const f = fieldsOf<Item<Reply<'getStampList'>['items']>>(item);
+  const usercount = sumOf(f.value('mapstampcardcategory'), 'userstampcount');
+  const endtime = formatDate(text(f.value('endtime')));
+  const maxqty = Number(f.value('maxqty'));
   return {
-    id: text(item.id),
-    thumbnailurl: text(item.thumbnailurl),
-    name: text(item.name),
+    id: text(f.value('id')),
+    thumbnailurl: text(f.value('thumbnailurl')),
+    name: text(f.value('name')),
     endtime,
     maxqty: Number.isFinite(maxqty) ? maxqty : 0,
     usercount,
     remain: remainingDays(endtime, now),
-    slots: stampSlots(item.maxqty, item.appstamplist, usercount),
+    slots: stampSlots(f.value('maxqty'), f.value('appstamplist'), usercount),
   };
 }
 
@@ -43,13 +45,13 @@ export function useHomeSteamp() {
   const list = shallowRef<HomeStampCard[]>([]);
 
   async function load(): Promise<void> {
-    try {
-      const reply = await api.getStampList({ 'show-type': 2 });
+    const read = (data: unknown) => {
       const now = Date.now();
-      list.value = itemsOf(reply.data).map((item) => homeStampCard(item, now));
-    } catch {
-      // reported by the request routine; the block stays hidden
-    }
+      return itemsOf(data).map((item) => homeStampCard(item, now));
+    };
+    // On a failure the block stays hidden.
+    const cards = await call('getStampList', { 'show-type': 2 }, read);
+    if (cards) list.value = cards;
   }
 
   function more(): void {

@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue';
-import { api } from '@/api';
+import { call } from '@/core/replies/call';
 import { toPage } from '@/core/routes';
-import { OPEN_LINK, OPEN_PROMOTION, OPEN_WEB, openContent } from './links';
+import { OPEN_LINK, OPEN_PROMOTION, OPEN_WEB, openByType } from '@/core/links';
 import { idQuery, itemsOf, text } from './records';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 /** The carousel turns every 3000 ms with a 1000 ms slide. */
 export const TURN_MS = 3000;
@@ -17,12 +18,13 @@ export interface HomeBanner {
 }
 
 export function bannerOf(item: Record<string, unknown>): HomeBanner {
+  const f = fieldsOf<Item<Reply<'getAdvertList'>['items']>>(item);
   return {
-    id: text(item.id),
-    outsidebannerurl: text(item.outsidebannerurl),
-    title: text(item.title),
-    opentype: Number(item.opentype),
-    opencontent: text(item.opencontent),
+    id: text(f.value('id')),
+    outsidebannerurl: text(f.value('outsidebannerurl')),
+    title: text(f.value('title')),
+    opentype: Number(f.value('opentype')),
+    opencontent: text(f.value('opencontent')),
   };
 }
 
@@ -38,12 +40,9 @@ export function useHomeSwiper() {
   const current = ref(0);
 
   async function load(): Promise<void> {
-    try {
-      const reply = await api.getAdvertList({ 'show-type': 2 });
-      list.value = itemsOf(reply.data).map(bannerOf);
-    } catch {
-      // reported by the request routine; the carousel stays hidden
-    }
+    // On a failure the carousel stays hidden.
+    const banners = await call('getAdvertList', { 'show-type': 2 }, (data) => itemsOf(data).map(bannerOf));
+    if (banners) list.value = banners;
   }
 
   function change(index: number): void {
@@ -55,7 +54,7 @@ export function useHomeSwiper() {
       if (banner.id) void toPage('promoDetail', idQuery(banner.id));
       return;
     }
-    openContent(banner.opentype, banner.opencontent);
+    openByType(banner.opentype, banner.opencontent);
   }
 
   return { list, current, load, change, tap };

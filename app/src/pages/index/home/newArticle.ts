@@ -1,8 +1,9 @@
 import { shallowRef } from 'vue';
-import { api } from '@/api';
+import { call } from '@/core/replies/call';
 import { toPage } from '@/core/routes';
 import { useAppState } from '@/core/state';
 import { idQuery, itemsOf, text } from './records';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 export interface LatestArticle {
   id: string;
@@ -19,16 +20,18 @@ export function useNewArticle() {
   const list = shallowRef<LatestArticle[]>([]);
 
   async function load(): Promise<void> {
-    try {
-      const reply = await api.getArticleList({ 'article-category-id': 0, 'show-type': 2 });
-      list.value = itemsOf(reply.data).map((item) => ({
-        id: text(item.id),
-        coverurl: text(item.coverurl),
-        title: text(item.title),
-      }));
-    } catch {
-      // reported by the request routine; the block stays hidden
-    }
+    const read = (data: unknown): LatestArticle[] =>
+      itemsOf(data).map((item) => {
+        const f = fieldsOf<Item<Reply<'getArticleList'>['items']>>(item);
+        return {
+          id: text(f.value('id')),
+          coverurl: text(f.value('coverurl')),
+          title: text(f.value('title')),
+        };
+      });
+    // On a failure the block stays hidden.
+    const articles = await call('getArticleList', { 'article-category-id': 0, 'show-type': 2 }, read);
+    if (articles) list.value = articles;
   }
 
   function more(): void {

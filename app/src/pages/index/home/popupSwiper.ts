@@ -1,6 +1,7 @@
 import { ref } from 'vue';
-import { OPEN_LINK, OPEN_WEB, openContent } from './links';
+import { OPEN_LINK, OPEN_WEB, openByType } from '@/core/links';
 import { isRecord, text } from './records';
+import { fieldsOf, type Item, type Reply } from '@/core/replies/fields';
 
 export interface PopupBanner {
   url: string;
@@ -17,14 +18,19 @@ export interface PopupRecord {
 
 /** The record to show, or undefined when there are no banners. A missing or bad period counts as 0. */
 export function popupRecordOf(data: unknown): PopupRecord | undefined {
-  if (!isRecord(data) || !Array.isArray(data.bannerurl)) return undefined;
-  const bannerurl = data.bannerurl.filter(isRecord).map((banner) => ({
-    url: text(banner.url),
-    opentype: Number(banner.opentype),
-    opencontent: text(banner.opencontent),
-  }));
+  const popup = fieldsOf<NonNullable<Reply<'getHomepagePopup'>>>(data);
+  const banners = popup.value('bannerurl');
+  if (!isRecord(data) || !Array.isArray(banners)) return undefined;
+  const bannerurl = banners.filter(isRecord).map((entry) => {
+    const banner = fieldsOf<Item<NonNullable<Reply<'getHomepagePopup'>>['bannerurl']>>(entry);
+    return {
+      url: text(banner.value('url')),
+      opentype: Number(banner.value('opentype')),
+      opencontent: text(banner.value('opencontent')),
+    };
+  });
   if (bannerurl.length === 0) return undefined;
-  const period = Number(data.freezingperiod);
+  const period = Number(popup.value('freezingperiod'));
   return { bannerurl, freezingperiod: Number.isFinite(period) && period > 0 ? period : 0 };
 }
 
@@ -55,7 +61,7 @@ export function usePopupSwiper(record: PopupRecord, close: () => void) {
 
   /** A tap acts on web addresses and in-app links; the pop-up stays open. */
   function tap(banner: PopupBanner): void {
-    openContent(banner.opentype, banner.opencontent);
+    openByType(banner.opentype, banner.opencontent);
   }
 
   return { current, stop, change, tap };

@@ -1,11 +1,11 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, watch } from 'vue';
-import { api } from '@/api';
 import { useCountdown } from '@/core/countdown';
 import { holdOfflineCard, networkOffline } from '@/core/offlineHold';
-import { hideLoading, showLoading, toast } from '@/core/ui';
+import { redeemWithStaffCode } from '@/core/ecouponUse';
+import { call } from '@/core/replies/call';
 import { platform } from '@/platform';
-import { dayOf, minutesSeconds, readEcouponDetail, type EcouponDetail } from './records';
-import { noteStaffCodeRefusal, useStaffCodeLock } from './staffCodeLock';
+import { dayOf, minutesSeconds, readEcouponDetail, type EcouponDetail } from '@/core/replies/ecoupons';
+import { useStaffCodeLock } from '@/core/staffCodeLock';
 
 /** The line under the code while the phone is offline: the code still works at the till. */
 export const OFFLINE_NOTE = '目前沒有網絡連線，此電子券仍可出示使用';
@@ -104,17 +104,10 @@ export function useRewardDetailDialog(invoicenumber: string, events: RewardDetai
 
   /** Before the dialog is first drawn. */
   async function load(): Promise<void> {
-    showLoading(true);
-    let data: unknown;
-    try {
-      const reply = await api.getRewardDetail({ 'invoice-number': invoicenumber });
-      data = reply.data;
-    } catch {
-      events.onFailed();
-      return;
-    }
-    hideLoading();
-    const detail = readEcouponDetail(data);
+    const read = (data: unknown) => readEcouponDetail(data) ?? false;
+    const detail = await call('getRewardDetail', { 'invoice-number': invoicenumber }, read, {
+      busy: 'blocking',
+    });
     if (!detail) {
       events.onFailed();
       return;
@@ -134,13 +127,8 @@ export function useRewardDetailDialog(invoicenumber: string, events: RewardDetai
     state.announcement = '已使用';
     events.onUsed?.();
     if (networkOffline.value) return;
-    let data: unknown;
-    try {
-      data = (await api.getRewardDetail({ 'invoice-number': invoicenumber })).data;
-    } catch {
-      return; // reported; the dialog shows used without its time
-    }
-    const fresh = readEcouponDetail(data);
+    // On a failure the dialog shows used without its time.
+    const fresh = await call('getRewardDetail', { 'invoice-number': invoicenumber }, readEcouponDetail);
     if (!fresh || !state.detail) return;
     state.detail.createtime = fresh.createtime;
     if (fresh.status === 2 || fresh.status === 3) state.status = fresh.status;
@@ -156,17 +144,8 @@ export function useRewardDetailDialog(invoicenumber: string, events: RewardDetai
 
   async function submitStaffCode(): Promise<void> {
     if (!state.staffCode || staffLock.locked.value) return;
-    showLoading(true);
-    let message: string;
-    try {
-      const reply = await api.useProduct({ 'invoice-number': invoicenumber, 'pass-word': state.staffCode });
-      message = typeof reply.message === 'string' ? reply.message : '';
-    } catch (failure) {
-      noteStaffCodeRefusal(failure);
-      return; // reported; the e-coupon stays as it was
-    }
-    hideLoading();
-    if (message) toast(message);
+    // On a failure the e-coupon stays as it was.
+    if (!(await redeemWithStaffCode(invoicenumber, state.staffCode))) return;
     countdown.stop();
     state.label = '';
     await becameUsed();

@@ -1,22 +1,24 @@
-import { formatDate } from '@/core/formatDate';
-import { isRecord, textOf } from '@/core/records';
-import { checkRichTextData } from '@/core/richText';
-import { remainingDays, stampSlots, sumOf, type StampSlot } from '@/core/stampCard';
+import { formatDate } from '../formatDate';
+import { isRecord, recordsOf, textOf } from '../records';
+import { checkRichTextData } from '../richText';
+import { remainingDays, stampSlots, sumOf, type StampSlot } from '../stampCard';
+import { fieldsOf, type Item, type Reply } from './fields';
 
 // Readers of the stamp-card replies: a field of the wrong kind reads as empty, so a malformed reply
 // draws an emptier screen instead of breaking it.
 
 type Loose = Record<string, unknown>;
+type StampCardReply = Item<Reply<'getStampList'>['items']>;
+type StampDetailReply = Reply<'getStampDetail'>;
+type CardRewardReply = Item<StampDetailReply['appstampreword']>;
+type StampCostReply = Item<CardRewardReply['stampCouponPackage']>;
+type CouponReply = Item<Reply<'getReawordDetail'>['rewordlist']>;
 
-export { isRecord, textOf };
+export { isRecord, recordsOf, textOf };
 
 export function numberOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
-
-export function recordsOf(value: unknown): Loose[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 /** An id as the backend sent it, written as text for a query or a request. */
@@ -37,10 +39,10 @@ export interface StampCount {
 }
 
 function stampCounts(value: unknown): StampCount[] {
-  return recordsOf(value).map((c) => ({
-    thumbnailurl: textOf(c.thumbnailurl),
-    userstampcount: numberOf(c.userstampcount) ?? 0,
-  }));
+  return recordsOf(value).map((c) => {
+    const f = fieldsOf<StampCostReply>(c);
+    return { thumbnailurl: f.text('thumbnailurl'), userstampcount: numberOf(f.value('userstampcount')) ?? 0 };
+  });
 }
 
 /** An entry of the stamp tab. */
@@ -59,18 +61,19 @@ export interface StampCardEntry {
 }
 
 export function readStampCard(raw: Loose, now = Date.now()): StampCardEntry {
-  const endtime = formatDate(textOf(raw.endtime));
-  const mapstampcardcategory = stampCounts(raw.mapstampcardcategory);
+  const f = fieldsOf<StampCardReply>(raw);
+  const endtime = formatDate(f.text('endtime'));
+  const mapstampcardcategory = stampCounts(f.value('mapstampcardcategory'));
   return {
-    id: idOf(raw.id),
-    thumbnailurl: textOf(raw.thumbnailurl),
-    HashTagName: textOf(raw.HashTagName),
-    name: textOf(raw.name),
-    introduction: textOf(raw.introduction),
+    id: idOf(f.value('id')),
+    thumbnailurl: f.text('thumbnailurl'),
+    HashTagName: f.text('HashTagName'),
+    name: f.text('name'),
+    introduction: f.text('introduction'),
     endtime,
-    maxqty: numberOf(raw.maxqty) ?? 0,
+    maxqty: numberOf(f.value('maxqty')) ?? 0,
     mapstampcardcategory,
-    usercount: sumOf(raw.mapstampcardcategory, 'userstampcount'),
+    usercount: sumOf(f.value('mapstampcardcategory'), 'userstampcount'),
     remain: remainingDays(endtime, now),
   };
 }
@@ -91,16 +94,17 @@ export interface CardReward {
 }
 
 function readCardReward(raw: Loose): CardReward {
+  const f = fieldsOf<CardRewardReply>(raw);
   return {
-    id: idOf(raw.id),
-    type: numberOf(raw.type),
-    status: numberOf(raw.status),
-    thumbnailurl: textOf(raw.thumbnailurl),
-    hashtagname: textOf(raw.hashtagname),
-    name: textOf(raw.name),
-    stampCouponPackage: stampCounts(raw.stampCouponPackage),
-    expirydate: textOf(raw.expirydate),
-    introduction: textOf(raw.introduction),
+    id: idOf(f.value('id')),
+    type: numberOf(f.value('type')),
+    status: numberOf(f.value('status')),
+    thumbnailurl: f.text('thumbnailurl'),
+    hashtagname: f.text('hashtagname'),
+    name: f.text('name'),
+    stampCouponPackage: stampCounts(f.value('stampCouponPackage')),
+    expirydate: f.text('expirydate'),
+    introduction: f.text('introduction'),
   };
 }
 
@@ -120,20 +124,21 @@ export interface StampCardDetail {
 }
 
 export function readStampDetail(raw: Loose, now = Date.now()): StampCardDetail {
-  const endtime = formatDate(textOf(raw.endtime));
-  const userCount = sumOf(raw.appstampuser, 'qty');
+  const f = fieldsOf<StampDetailReply>(raw);
+  const endtime = formatDate(f.text('endtime'));
+  const userCount = sumOf(f.value('appstampuser'), 'qty');
   return {
-    thumbnailurl: textOf(raw.thumbnailurl),
-    name: textOf(raw.name),
-    introduction: textOf(raw.introduction),
+    thumbnailurl: f.text('thumbnailurl'),
+    name: f.text('name'),
+    introduction: f.text('introduction'),
     endtime,
-    maxqty: numberOf(raw.maxqty) ?? 0,
+    maxqty: numberOf(f.value('maxqty')) ?? 0,
     remain: remainingDays(endtime, now),
     userCount,
-    slots: stampSlots(raw.maxqty, raw.appstamplist, userCount),
-    detail: textOf(raw.detail),
-    terms: checkedRichText(raw.terms),
-    appstampreword: recordsOf(raw.appstampreword).map(readCardReward),
+    slots: stampSlots(f.value('maxqty'), f.value('appstamplist'), userCount),
+    detail: f.text('detail'),
+    terms: checkedRichText(f.value('terms')),
+    appstampreword: recordsOf(f.value('appstampreword')).map(readCardReward),
   };
 }
 
@@ -150,14 +155,15 @@ export interface CouponRecord {
 }
 
 export function readCoupon(raw: Loose): CouponRecord {
+  const f = fieldsOf<CouponReply>(raw);
   return {
-    productthumbnailurl: textOf(raw.productthumbnailurl),
-    name: textOf(raw.name),
-    expirydate: textOf(raw.expirydate),
-    introduction: textOf(raw.introduction),
-    detail: textOf(raw.detail),
-    terms: checkedRichText(raw.terms),
-    stampCouponPackage: stampCounts(raw.stampCouponPackage),
+    productthumbnailurl: f.text('productthumbnailurl'),
+    name: f.text('name'),
+    expirydate: f.text('expirydate'),
+    introduction: f.text('introduction'),
+    detail: f.text('detail'),
+    terms: checkedRichText(f.value('terms')),
+    stampCouponPackage: stampCounts(f.value('stampCouponPackage')),
     openTerms: false,
   };
 }

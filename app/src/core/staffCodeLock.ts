@@ -1,6 +1,7 @@
 import { computed, ref, watch } from 'vue';
-import { useCountdown } from '@/core/countdown';
-import { isRecord, numberOf } from './records';
+import { useCountdown } from './countdown';
+import { isRecord } from './records';
+import { numberOf } from './replies/stamps';
 
 /**
  * The member's staff-code entry while the backend has locked it (too many wrong codes, over all

@@ -1,6 +1,9 @@
-import { checkedRichText, isRecord, numberOf, textOf } from '../../steamp/records';
+import { isRecord } from '../records';
+import { fieldsOf, type Item, type Reply } from './fields';
+import { checkedRichText, numberOf } from './stamps';
 
-export { isRecord, numberOf, recordsOf, textOf } from '../../steamp/records';
+type EcouponReply = Item<Reply<'getRewardMulti'>['rewardproductlist']['items']>;
+type EcouponDetailReply = Reply<'getRewardDetail'>;
 
 /** "mm:ss" of a number of seconds; minutes are not cut to two digits. */
 export function minutesSeconds(seconds: number): string {
@@ -34,18 +37,19 @@ export interface EcouponEntry {
 }
 
 export function readEcoupon(raw: Record<string, unknown>): EcouponEntry {
-  const surplus = numberOf(raw.SurplusCountdownTime);
+  const f = fieldsOf<EcouponReply>(raw);
+  const surplus = numberOf(f.value('SurplusCountdownTime'));
   return {
-    invoicenumber: textOf(raw.invoicenumber),
-    status: numberOf(raw.status),
-    pickuptype: numberOf(raw.pickuptype),
-    countdowntime: numberOf(raw.countdowntime) ?? 0,
+    invoicenumber: f.text('invoicenumber'),
+    status: numberOf(f.value('status')),
+    pickuptype: numberOf(f.value('pickuptype')),
+    countdowntime: numberOf(f.value('countdowntime')) ?? 0,
     SurplusCountdownTime: surplus !== undefined && surplus > 0 ? Math.floor(surplus) : undefined,
-    productthumbnailurl: textOf(raw.productthumbnailurl),
-    stampcardname: textOf(raw.stampcardname),
-    name: textOf(raw.name),
-    endtime: textOf(raw.endtime),
-    introduction: textOf(raw.introduction),
+    productthumbnailurl: f.text('productthumbnailurl'),
+    stampcardname: f.text('stampcardname'),
+    name: f.text('name'),
+    endtime: f.text('endtime'),
+    introduction: f.text('introduction'),
     label: '',
   };
 }
@@ -69,19 +73,20 @@ export interface EcouponDetail {
 
 export function readEcouponDetail(raw: unknown): EcouponDetail | undefined {
   if (!isRecord(raw)) return undefined;
+  const f = fieldsOf<EcouponDetailReply>(raw);
   return {
-    invoicenumber: textOf(raw.invoicenumber),
-    code: textOf(raw.code),
-    status: numberOf(raw.status),
-    pickuptype: numberOf(raw.pickuptype),
-    countdowntime: numberOf(raw.countdowntime),
-    SurplusCountdownTime: numberOf(raw.SurplusCountdownTime),
-    name: textOf(raw.name),
-    introduction: textOf(raw.introduction),
-    createtime: textOf(raw.createtime),
-    starttime: textOf(raw.starttime),
-    endtime: textOf(raw.endtime),
-    detail: checkedRichText(raw.detail),
-    terms: checkedRichText(raw.terms),
+    invoicenumber: f.text('invoicenumber'),
+    code: f.text('code'),
+    status: numberOf(f.value('status')),
+    pickuptype: numberOf(f.value('pickuptype')),
+    countdowntime: numberOf(f.value('countdowntime')),
+    SurplusCountdownTime: numberOf(f.value('SurplusCountdownTime')),
+    name: f.text('name'),
+    introduction: f.text('introduction'),
+    createtime: f.text('createtime'),
+    starttime: f.text('starttime'),
+    endtime: f.text('endtime'),
+    detail: checkedRichText(f.value('detail')),
+    terms: checkedRichText(f.value('terms')),
   };
 }

@@ -1,12 +1,13 @@
 import type { Envelope } from '@verdalo/contract';
 import { normaliseKeys } from '@verdalo/contract/normalise';
+import { envelopeSucceeded } from '@verdalo/contract/success';
 import { platform } from '../platform';
 import type { HttpErrorRecord, HttpMethod, HttpResult } from '../platform';
-import { endSession } from '../core/account/endSession';
-import { storage } from '../core/storage';
-import { StorageKey } from '../core/storageKeys';
-import { errorToast, hideLoading } from '../core/ui';
-import { isRecord } from '../core/records';
+import { endSession } from './account/endSession';
+import { storage } from './storage';
+import { StorageKey } from './storageKeys';
+import { dropBusy, errorToast, hideLoading } from './ui';
+import { isRecord } from './records';
 
 export type { Envelope };
 
@@ -34,9 +35,7 @@ export function requestHeaders(): Record<string, string> {
 
 /** `code` "200" (text or number) and `success` 1, "1" or true. */
 export function isSuccess(body: unknown): body is Envelope {
-  if (!isRecord(body)) return false;
-  const { code, success } = body;
-  return String(code) === '200' && (success === 1 || success === '1' || success === true);
+  return envelopeSucceeded(body);
 }
 
 /**
@@ -54,26 +53,41 @@ export async function request<D = unknown>(
   const url = (base === undefined ? '' : String(base)) + path;
   const fields = (data ?? undefined) as Record<string, unknown> | undefined;
 
+  const headers = requestHeaders();
   let result: HttpResult;
   try {
     result = await platform().http.request({
       url,
       method,
       ...(method === 'GET' ? { params: fields } : { data: fields }),
-      headers: requestHeaders(),
+      headers,
       timeout: REQUEST_TIMEOUT_MS,
     });
   } catch (error) {
     result = { ok: false, error: { errMsg: String(error), kind: 'network' } };
   }
-  return settleReply<D>(result);
+  return settleReply<D>(result, headers.token !== undefined);
+}
+
+/** Whether the login page is the top page (whatever its query). */
+function loginPageInFront(): boolean {
+  return platform().pages.current().split('?')[0] === LOGIN_PAGE;
 }
 
 /**
  * The request routine's handling of an answer, for a call whose request went out by other means
  * (the start-up calls that the page's boot script sends ahead): same envelope, toasts and 401.
+ * `sentToken` says whether the call carried a login token.
+ *
+ * A 401 to a call that carried no token, or one that arrives while the login page is already in
+ * front, cannot be mended by logging in again from scratch: replacing the pages would only load
+ * the login page once more, whose own calls would get 401 again. Such a call fails without a
+ * toast instead, and the pages stay.
  */
-export async function settleReply<D = unknown>(result: HttpResult): Promise<Envelope<D>> {
+export async function settleReply<D = unknown>(
+  result: HttpResult,
+  sentToken = storage.get<unknown>(StorageKey.token) !== undefined,
+): Promise<Envelope<D>> {
   if (!result.ok) {
     hideLoading();
     errorToast(TRANSPORT_FAILURE_TEXT, FAILURE_TOAST_MS);
@@ -84,8 +98,9 @@ export async function settleReply<D = unknown>(result: HttpResult): Promise<Enve
   if (isSuccess(body)) return body as Envelope<D>;
 
   if (isRecord(body) && String(body.code) === '401') {
-    hideLoading();
+    dropBusy();
     endSession();
+    if (!sentToken || loginPageInFront()) throw body;
     void platform().pages.replaceAll(LOGIN_PAGE);
     return new Promise<never>(() => {});
   }

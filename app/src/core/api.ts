@@ -2,8 +2,8 @@ import { endpoints, googleMapKeyPath, versionPath } from '@verdalo/contract/endp
 import type { EndpointKey } from '@verdalo/contract/endpoints';
 import type { ReplyOf, RequestOf, SchemaKey } from '@verdalo/contract/types';
 import { config } from '../config';
-import { request } from '../utils/request';
-import type { Envelope } from '../utils/request';
+import { request } from './request';
+import type { Envelope } from './request';
 
 /** Request fields of an endpoint: its schema's wire form, or any record until it has one. */
 export type FieldsOf<K extends EndpointKey> = K extends SchemaKey ? RequestOf<K> : Record<string, unknown>;
