@@ -1,5 +1,6 @@
-// The whole test run: typecheck, lint, unit and component tests of every package, then the
-// end-to-end suite in real Chromium. Exits non-zero on the first failing step.
+// The whole test run: typecheck, lint, unit and component tests of every package, the native
+// shells' check (a scratch `cap sync`), then the end-to-end suite in real Chromium. Exits
+// non-zero on the first failing step.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
+  ['installed packages run on the stated Node', ['run', '--silent', 'check:engines']],
   ['contract tests', ['run', '-w', 'contract', 'test']],
   ['server tests', ['run', '-w', 'server', 'test']],
   ['contract check against the dev backend', ['run', '--silent', 'contract:check', '--', '--dev']],
@@ -17,6 +19,7 @@ const steps = [
   ['request fuzz of the dev backend from the contract document', ['run', '--silent', 'contract:fuzz']],
   ['app tests', ['run', '-w', 'app', 'test']],
   ['app build', ['run', '-w', 'app', 'build']],
+  ['native shells follow the app', ['run', '--silent', 'native:check']],
   ['end-to-end tests', ['run', '-w', 'e2e', 'test']],
 ];
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { defaultDevConfig, devConfig } from '../support/backend';
+import { hasChineseFont } from '../support/fonts';
 
 const DEMO = { phone: '91234567', password: 'verdalo123', cardNo: 'VD10000001' };
 const CARD = '/pages/memberCard/memberCard';
@@ -58,6 +59,8 @@ test('without the wallet flag the member card page is drawn as before, pixel for
   page,
   request,
 }) => {
+  // The reference picture is drawn with the Chinese font that the test set-up installs as root.
+  test.skip(!hasChineseFont(), 'no Chinese font: install fonts-noto-cjk to compare the picture');
   await devConfig(request, { landingPage: false, homePopup: false, walletpass: '' });
   const card = await openCard(page);
   await expect(card.locator('.wallet')).toHaveCount(0);

@@ -8,6 +8,7 @@ import { registerDevRoutes } from './dev/routes';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { serveApiDocs } from './apiDocs';
+import { serveAppLinks } from './appLinks';
 import { failEnvelope } from './http/envelope';
 import { installSecurityHeaders } from './http/security';
 import { checkSettings, settingsFromEnv, type Settings } from './settings';
@@ -105,7 +106,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installCors(app);
   for (const area of areas) area.routes(app, ctx);
   if (settings.devControls) registerDevRoutes(app, ctx);
-  await serveApiDocs(app);
+  if (settings.apiDocs) await serveApiDocs(app);
+  serveAppLinks(app, settings.appLinks);
   await serveApp(app, options.appDist);
   return app;
 }

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     appDist: process.env.VERDALO_APP_DIST ?? join(appDir, 'dist'),
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     requestLogging: ['debug', 'trace'].includes(process.env.LOG_LEVEL ?? ''),
-    // Production seeds no demo member and prints no codes unless asked to with --demo.
+    // Production seeds no demo content, codes or member and prints no login unless asked to with --demo.
     settings: {
       ...(args.includes('--demo') ? { demo: true } : {}),
       // A generated development wallet chain lives beside the database, in the ignored data folder.

@@ -20,9 +20,12 @@ export interface Settings {
   publicOrigin: string;
   /** Newest app version, answered by the update check. */
   latestVersion: string;
-  /** Production mode (NODE_ENV=production): no dev controls, a public origin is required. */
+  /** Production mode (NODE_ENV=production): no dev controls; a public origin and secrets of its own are required. */
   production: boolean;
-  /** Seed the demo member (and print the demo login and codes); off in production unless `--demo`. */
+  /**
+   * Seed the demo content, promotion codes and member (and print the demo login and codes); off in
+   * production unless `--demo`.
+   */
   demo: boolean;
   /**
    * Origin of the listening socket ("http://127.0.0.1:8787"): the address handed out when a request's
@@ -39,10 +42,23 @@ export interface Settings {
   trustProxy: boolean | string;
   /** Key of the keyed hash that ties once-per-person benefits to a phone number. */
   personKey: string;
+  /** Serve the OpenAPI document and its reference (/openapi.json, /docs); in production only with VERDALO_API_DOCS=1. */
+  apiDocs: boolean;
   /** Abuse limits; the defaults are far above what a member or the demo ever does. */
   limits: Limits;
   /** Signing material of the member card's wallet passes. */
   wallet: WalletSettings;
+  /** What the verified-link files under /.well-known/ name; each file is 404 until its parts are set. */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  /** The shells' app id: the Android package name and the iOS bundle id. */
+  appId: string;
+  /** SHA-256 fingerprints of the Android signing certificates ("AB:CD:…", 32 bytes); none: no assetlinks.json. */
+  androidCertFingerprints: string[];
+  /** The Apple developer team id (ten letters and digits); empty: no apple-app-site-association. */
+  appleTeamId: string;
 }
 
 export interface Limits {
@@ -113,14 +129,36 @@ function trustProxyFromEnv(text: string | undefined): boolean | string {
   return text === 'true' ? true : text;
 }
 
+/**
+ * Secrets with a development value. A production start refuses each one that is unset or still
+ * holds that value; `minBytes` is the least length accepted there.
+ */
+export interface Secret {
+  env: string;
+  key: 'smsKey' | 'smsIv' | 'staffCode' | 'personKey';
+  dev: string;
+  minBytes?: number;
+}
+
+export const secrets: readonly Secret[] = [
+  { env: 'VERDALO_STAFF_CODE', key: 'staffCode', dev: '8888' },
+  // Phone numbers are few enough to try them all, so only a long key hides which number a hash is.
+  { env: 'VERDALO_PERSON_KEY', key: 'personKey', dev: 'verdalo-dev-person-key', minBytes: 32 },
+  { env: 'VERDALO_SMS_KEY', key: 'smsKey', dev: 'VerdaloDev' },
+  { env: 'VERDALO_SMS_IV', key: 'smsIv', dev: 'd3b07384-d9a0-4c9b-8f3e-1a2b3c4d5e6f' },
+];
+
+function secretsFromEnv(env: NodeJS.ProcessEnv): Pick<Settings, Secret['key']> {
+  const value = (secret: Secret) => env[secret.env] || secret.dev;
+  return Object.fromEntries(secrets.map((s) => [s.key, value(s)])) as Pick<Settings, Secret['key']>;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const days = Number(env.VERDALO_TOKEN_DAYS ?? '30');
   const production = env.NODE_ENV === 'production';
   const host = env.HOST ?? '127.0.0.1';
   return {
-    smsKey: env.VERDALO_SMS_KEY ?? 'VerdaloDev',
-    smsIv: env.VERDALO_SMS_IV ?? 'd3b07384-d9a0-4c9b-8f3e-1a2b3c4d5e6f',
-    staffCode: env.VERDALO_STAFF_CODE ?? '8888',
+    ...secretsFromEnv(env),
     googleMapKey: env.VERDALO_GOOGLE_MAP_KEY ?? '',
     tokenTtlMs: (Number.isFinite(days) && days > 0 ? days : 30) * 24 * 3600 * 1000,
     devControls: !production,
@@ -134,14 +172,43 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
     trustProxy: trustProxyFromEnv(env.VERDALO_TRUST_PROXY),
-    personKey: env.VERDALO_PERSON_KEY ?? 'verdalo-dev-person-key',
+    apiDocs: !production || env.VERDALO_API_DOCS === '1',
     limits: limitsFromEnv(env),
     wallet: walletSettingsFromEnv(env),
+    appLinks: {
+      appId: env.VERDALO_APP_ID?.trim() || 'com.verdalo.app',
+      androidCertFingerprints: (env.VERDALO_ANDROID_CERT_SHA256 ?? '')
+        .split(',')
+        .map((f) => f.trim().toUpperCase())
+        .filter(Boolean),
+      appleTeamId: (env.VERDALO_APPLE_TEAM_ID ?? '').trim(),
+    },
   };
 }
 
-/** Refuses settings the server cannot work with, before it starts. */
+/** The production settings that are missing or left at their development value, as named to the operator. */
+function productionGaps(settings: Settings): string[] {
+  const gaps = settings.publicOrigin
+    ? []
+    : ['VERDALO_PUBLIC_ORIGIN (the origin the app reaches this server at, such as https://api.example.org)'];
+  for (const secret of secrets) {
+    const value = settings[secret.key];
+    const short = secret.minBytes !== undefined && Buffer.byteLength(value, 'utf8') < secret.minBytes;
+    if (value === '' || value === secret.dev || short) {
+      gaps.push(secret.minBytes ? `${secret.env} (at least ${secret.minBytes} bytes)` : secret.env);
+    }
+  }
+  return gaps;
+}
+
+/** Refuses settings the server cannot work with, or must not run with, before it starts. */
 export function checkSettings(settings: Settings): void {
+  const gaps = settings.production ? productionGaps(settings) : [];
+  if (gaps.length > 0) {
+    throw new Error(
+      `NODE_ENV=production needs settings of its own, unset or left at the development value: ${gaps.join(', ')}`,
+    );
+  }
   // DES takes the first 8 bytes of each; shorter texts would silently fail in the app.
   for (const [name, value] of [
     ['VERDALO_SMS_KEY', settings.smsKey],
@@ -152,16 +219,23 @@ export function checkSettings(settings: Settings): void {
   if (settings.publicOrigin && !/^https?:\/\/[^/?#\s]+$/.test(settings.publicOrigin)) {
     throw new Error('VERDALO_PUBLIC_ORIGIN must be an origin such as https://api.example.org');
   }
+  const { appId, androidCertFingerprints, appleTeamId } = settings.appLinks;
+  if (!/^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/.test(appId)) {
+    throw new Error('VERDALO_APP_ID must be an app id such as com.verdalo.app');
+  }
+  if (androidCertFingerprints.some((f) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(f))) {
+    throw new Error(
+      'VERDALO_ANDROID_CERT_SHA256 must be SHA-256 certificate fingerprints (32 bytes as AB:CD:…), comma-separated',
+    );
+  }
+  if (appleTeamId && !/^[A-Z0-9]{10}$/.test(appleTeamId)) {
+    throw new Error('VERDALO_APPLE_TEAM_ID must be the ten-character Apple developer team id');
+  }
   // Trusting every sender lets any client name its own address in X-Forwarded-For and so escape
   // every per-client limit.
   if (settings.production && settings.trustProxy === true) {
     throw new Error(
       'VERDALO_TRUST_PROXY=true is refused with NODE_ENV=production: list the proxy addresses instead (such as 10.0.0.5,10.0.1.0/24)',
-    );
-  }
-  if (settings.production && !settings.publicOrigin) {
-    throw new Error(
-      'NODE_ENV=production needs VERDALO_PUBLIC_ORIGIN, the origin the app reaches this server at (such as https://api.example.org)',
     );
   }
 }

@@ -73,6 +73,10 @@ export const popupStates: Record<string, PopupOption> = {
   },
 };
 
+/**
+ * Enough categories that the bar overflows by the items' side padding alone (16 × 56 rpx against
+ * 750 rpx), whatever font draws the names: a machine without a Chinese font draws narrow boxes.
+ */
 export const categories = [
   { id: 0, name: '所有' },
   { id: 11, name: '健康飲食' },
@@ -81,6 +85,15 @@ export const categories = [
   { id: 14, name: '食譜分享' },
   { id: 15, name: '店舖活動' },
   { id: 16, name: '會員專享' },
+  { id: 17, name: '有機蔬果' },
+  { id: 18, name: '天然零食' },
+  { id: 19, name: '飲品茶包' },
+  { id: 20, name: '穀物早餐' },
+  { id: 21, name: '健康烘焙' },
+  { id: 22, name: '嬰幼營養' },
+  { id: 23, name: '長者保健' },
+  { id: 24, name: '環保生活' },
+  { id: 25, name: '季節推介' },
 ];
 
 export const areas = [

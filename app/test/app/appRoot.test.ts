@@ -141,6 +141,21 @@ describe('deep links', () => {
     expect(fake.pages.log).toEqual([]);
   });
 
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['https://app.example.org/web?from=app&data=inviteFriends#VD%20123', false, { friendCode: 'VD 123' }],
+    ['https://app.example.org/web?from=app&data=inviteFriends#VD7', true, { friendCode: 'VD7' }],
+    [
+      'https://app.example.org/web?from=app&data=articleDetail#42',
+      false,
+      { shareInfo: { routerPath: 'articleDetail', shareParams: '42' } },
+    ],
+  ])('reads the share address %j that opened the app (resumed: %s)', async (text, resumed, expected) => {
+    await open(text, resumed);
+    await vi.advanceTimersByTimeAsync(10);
+    for (const [key, value] of Object.entries(expected)) expect(stored(key)).toEqual(value);
+    expect(fake.launch.text).toBe('');
+  });
+
   it('ignores other routes on a resume', async () => {
     await open('verdalo://promoDetail#3', true);
     await vi.advanceTimersByTimeAsync(10);
@@ -154,6 +169,10 @@ describe('deep links', () => {
     'verdalo://#5',
     'verdalo://articleDetail#1#2',
     'verdalo://%E0%A4%A',
+    'https://app.example.org/web?from=app#inviteFriends#CODE',
+    'https://app.example.org/web/invite/CODE',
+    'https://app.example.org/web?from=app&data=inviteFriends#',
+    'https://app.example.org/other?data=inviteFriends#CODE',
   ])('ignores %j and clears it all the same', async (text) => {
     await open(text, false);
     await vi.advanceTimersByTimeAsync(10);

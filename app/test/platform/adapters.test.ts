@@ -10,6 +10,7 @@ import { WebNetwork } from '@/platform/network/web';
 import { WebPush } from '@/platform/push/web';
 import { WebScreen } from '@/platform/screen/web';
 import { WebCodeScanner } from '@/platform/scanner/web';
+import { NativeCodeScanner } from '@/platform/scanner/native';
 
 const nativeOpened = vi.hoisted(() => [] as string[]);
 vi.mock('@capacitor/browser', () => ({
@@ -242,5 +243,25 @@ describe('web features a browser lacks', () => {
       ok: false,
       reason: 'not-available',
     });
+  });
+});
+
+describe("the shells' code scanner", () => {
+  it.each<[string, () => Promise<unknown>, object]>([
+    ['a read code', async () => ({ ScanResult: 'VD123', format: 0 }), { ok: true, text: 'VD123' }],
+    ['an empty read', async () => ({ ScanResult: '' }), { ok: false, reason: 'failed' }],
+    ['a reply without the text', async () => ({}), { ok: false, reason: 'failed' }],
+    [
+      'a cancel or a refused camera',
+      async () => Promise.reject(new Error('Couldn’t scan because the process was cancelled.')),
+      { ok: false, reason: 'failed', message: 'Couldn’t scan because the process was cancelled.' },
+    ],
+  ])('answers %s', async (_name, reply, expected) => {
+    const scanBarcode = vi.fn(reply);
+    const scanner = new NativeCodeScanner({ scanBarcode } as never);
+    await expect(scanner.scan({ cancelText: '取消' })).resolves.toMatchObject(expected);
+    expect(scanBarcode).toHaveBeenCalledWith(
+      expect.objectContaining({ hint: 0, cancelButtonAccessibilityLabel: '取消' }),
+    );
   });
 });

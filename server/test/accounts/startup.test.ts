@@ -194,7 +194,7 @@ describe('update check and push registration', () => {
       'id',
     );
     const shellIds = [
-      ['capacitor.config.ts', /appId: '([^']+)'/],
+      ['capacitor.config.json', /"appId": "([^"]+)"/],
       ['android/app/build.gradle', /applicationId "([^"]+)"/],
       ['ios/App/App.xcodeproj/project.pbxproj', /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/],
     ].map(

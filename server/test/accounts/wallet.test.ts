@@ -8,7 +8,16 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { walletEndpoints } from '@verdalo/contract';
 import { devChain, generateDevChain } from '../../src/areas/accounts/wallet/devChain';
-import { call, login, normalised, registerMember, testServer, type TestServer } from '../support/api';
+import { settingsFromEnv } from '../../src/settings';
+import {
+  call,
+  login,
+  normalised,
+  productionEnv,
+  registerMember,
+  testServer,
+  type TestServer,
+} from '../support/api';
 import { unzip } from '../support/zip';
 
 const chain = devChain('');
@@ -169,9 +178,7 @@ describe('wallet passes in production', () => {
   it('without the settings: no flag in the configuration and 404 in the envelope, even for a member', async () => {
     const s = await testServer({
       settings: {
-        production: true,
-        devControls: false,
-        publicOrigin: 'https://api.verdalo.example',
+        ...settingsFromEnv(productionEnv),
         demo: true,
       },
     });
@@ -192,9 +199,7 @@ describe('wallet passes in production', () => {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, `${name}.pem`), text);
     const s = await testServer({
       settings: {
-        production: true,
-        devControls: false,
-        publicOrigin: 'https://api.verdalo.example',
+        ...settingsFromEnv(productionEnv),
         demo: true,
         wallet: {
           appleCertFile: join(dir, 'cert.pem'),

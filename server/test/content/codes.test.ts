@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contentBanner } from '../../src/areas/content/routes';
 import { call, contentServer, refusal, type ContentServer } from './support';
+import { testServer } from '../support/api';
 
 let s: ContentServer;
 beforeEach(async () => {
@@ -68,5 +69,12 @@ describe('promotion codes', () => {
     const text = contentBanner(s.app.ctx).join('\n');
     for (const code of ['STAMP2026', 'ORGANIC3', 'WELCOME30', 'SOYMILK']) expect(text).toContain(code);
     expect(text).not.toContain('AUTUMN2026');
+    expect(text).toContain('Staff code for e-coupons: 8888');
+  });
+
+  it("never prints a staff code of the operator's own", async () => {
+    const own = await testServer({ settings: { staffCode: '402719' } });
+    expect(contentBanner(own.app.ctx).join('\n')).not.toContain('402719');
+    await own.app.close();
   });
 });

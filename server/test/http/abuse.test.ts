@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '@verdalo/contract';
 import { clientKey } from '../../src/http/clientKey';
 import { checkSettings, defaultLimits, settingsFromEnv, type Limits } from '../../src/settings';
-import { demo, digest, login, outbox, sendToken, testServer } from '../support/api';
+import { demo, digest, login, outbox, productionEnv, sendToken, testServer } from '../support/api';
 import { listeningServer, type ListeningServer } from '../support/clients';
 
 let s: ListeningServer | undefined;
@@ -120,7 +120,7 @@ describe('client keys', () => {
     for (let i = 0; i < 4; i++) proxied.push(await token('127.0.0.9', `203.0.113.${i}`));
     expect(proxied).toEqual([200, 200, 200, 200]);
     await t.app.close();
-    const production = { NODE_ENV: 'production', VERDALO_PUBLIC_ORIGIN: 'https://api.example.org' };
+    const production = productionEnv;
     expect(() => checkSettings(settingsFromEnv({ ...production, VERDALO_TRUST_PROXY: 'true' }))).toThrow(
       /VERDALO_TRUST_PROXY/,
     );

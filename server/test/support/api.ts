@@ -32,6 +32,16 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   return { app, clock };
 }
 
+/** A production environment with every setting of its own. */
+export const productionEnv = {
+  NODE_ENV: 'production',
+  VERDALO_PUBLIC_ORIGIN: 'https://api.verdalo.example',
+  VERDALO_STAFF_CODE: '402719',
+  VERDALO_PERSON_KEY: 'k3Q9x7-production-person-key-0123456789',
+  VERDALO_SMS_KEY: 'Prod$SmsKey',
+  VERDALO_SMS_IV: 'prod-iv-7f1c2a9b',
+};
+
 export const demo = { countryCodeId: 1, phone: '91234567', password: 'verdalo123' };
 
 /** What the app sends for a typed password, computed with the app's own hashing library. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../../src/platform';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fake';
 import { runBootChain, type BootRequest } from '../../../src/platform/boot/chain';
@@ -7,7 +7,7 @@ import { bootReplies } from '../../../src/platform/boot/replies';
 import { api } from '../../../src/core/api';
 import { restoreBuiltInCatalogs, t } from '../../../src/core/i18n';
 import Splash from '../../../src/pages/index/index.vue';
-import { envelope, freshStart, mountPage, settle, stored, unmountAll } from './harness';
+import { envelope, freshStart, loadDialogCode, mountPage, settle, stored, unmountAll } from './harness';
 
 const VERSION = '/api/app-versions/get-version';
 // The deployment's API origin, as the app under test has it.
@@ -161,6 +161,7 @@ describe('boot chain: sends what the splash page would send, and stops where it 
 });
 
 describe('boot chain: the splash page takes the replies up', () => {
+  beforeAll(loadDialogCode);
   async function startWithBoot(storage: Record<string, string>, backend: Backend, record?: BootRecord) {
     const boot = record ?? (await bootAgainst(storage, backend)).record;
     const start = freshStart({ storage, platformName: 'web', version: '1.1.1' });

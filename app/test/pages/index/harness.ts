@@ -64,3 +64,10 @@ export function stored(fake: FakePlatform, key: string): unknown {
   const text = fake.storage.get(key);
   return text === undefined ? undefined : JSON.parse(text);
 }
+
+/**
+ * Loads the update dialog's code, which the splash page fetches only when it first shows the
+ * dialog. In a fresh checkout its first transform can take seconds on a loaded machine: tests that
+ * wait a few seconds for the dialog call this in `beforeAll`, where the hook's time-out covers it.
+ */
+export const loadDialogCode = () => import('../../../src/components/popup.vue');

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FakePlatformOptions } from '../../../src/platform/fake';
 import MainPage from '../../../src/pages/index/main.vue';
-import { tabIndex } from '../../../src/pages/index/main';
+import { TAB_NAMES, loadTab, tabIndex } from '../../../src/pages/index/main';
 import { envelope, freshStart, mountPage, settle, unmountAll } from './harness';
 
 const VERIFY = '/api/appuser/verification';
@@ -24,6 +24,10 @@ async function openMain(options: FakePlatformOptions = {}, tab?: unknown) {
   };
   return { ...start, ...page, frames, title, tabShown, tapTab };
 }
+
+// The tabs' code is fetched when a tab is first selected; its first transform in a fresh checkout
+// can take seconds on a loaded machine, so it is paid here, under the hook's time-out.
+beforeAll(() => Promise.all(TAB_NAMES.map((_, i) => loadTab(i))));
 
 afterEach(() => {
   unmountAll();
@@ -51,7 +55,8 @@ describe('main page: login flag and waiting pages', () => {
       { op: 'push', url: '/pages/article/articleDetail?id=a%20b%2F1%26x' },
       { op: 'push', url: '/pages/memberMsg/messageIndex' },
     ]);
-    expect(fake.http.requests).toEqual([]); // the message list is opened without a login check
+    // the message list is opened without a login check
+    expect(fake.http.requests.filter((r) => r.url.endsWith(VERIFY))).toEqual([]);
     expect(fake.storage.has('shareInfo')).toBe(false);
     expect(fake.storage.has('pushMsgInfo')).toBe(false);
   });

@@ -1,10 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../src/platform';
 import type { FakePlatform, FakePlatformOptions } from '../../../src/platform/fake';
 import { restoreBuiltInCatalogs, t } from '../../../src/core/i18n';
 import Splash from '../../../src/pages/index/index.vue';
 import { startVersionCheck } from '../../../src/core/startup/versionCheck';
-import { envelope, freshStart, mountPage, settle, stored, unmountAll, type Start } from './harness';
+import {
+  envelope,
+  freshStart,
+  loadDialogCode,
+  mountPage,
+  settle,
+  stored,
+  unmountAll,
+  type Start,
+} from './harness';
 
 const VERSION = '/api/app-versions/get-version';
 const CONFIG = '/api/app-versions/get-Config';
@@ -68,6 +77,8 @@ async function startApp(options: FakePlatformOptions = {}, script: Script = {}) 
   await settle();
   return { ...start, ...page };
 }
+
+beforeAll(loadDialogCode);
 
 afterEach(() => {
   unmountAll();

@@ -59,6 +59,16 @@ export function grantStamps(
   ).run(grant.memberId, grant.categoryId, grant.qty, grant.source, grant.now);
 }
 
+/**
+ * Stamps the backend hands out by itself (welcome, referral) belong to a category of the chain's
+ * content; on a database without it (a production start before any card is set up) the member
+ * gets none rather than a refused registration.
+ */
+function grantIfCategoryExists(db: Db, grant: Parameters<typeof grantStamps>[1]): void {
+  if (!db.prepare('SELECT 1 FROM stamp_categories WHERE id = ?').get(grant.categoryId)) return;
+  grantStamps(db, grant);
+}
+
 /** The stamps each side of a referral earns. */
 export const REFERRAL_STAMPS = 5;
 export { REFERRAL_CATEGORY_ID };
@@ -69,7 +79,7 @@ export function creditReferral(
   referral: { referrerId: number; memberId: number; now: number },
 ): void {
   for (const memberId of [referral.referrerId, referral.memberId]) {
-    grantStamps(db, {
+    grantIfCategoryExists(db, {
       memberId,
       categoryId: REFERRAL_CATEGORY_ID,
       qty: REFERRAL_STAMPS,
@@ -85,7 +95,7 @@ export const WELCOME_CATEGORY_ID = 11;
 
 /** A new member gets the stamps the member gift announces ("成功登記即送5個印花"). */
 export function creditWelcome(db: Db, welcome: { memberId: number; now: number }): void {
-  grantStamps(db, {
+  grantIfCategoryExists(db, {
     memberId: welcome.memberId,
     categoryId: WELCOME_CATEGORY_ID,
     qty: WELCOME_STAMPS,

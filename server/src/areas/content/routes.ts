@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
+import { secrets } from '../../settings';
 import { registerAboutRoutes } from './about';
 import { registerAdvertRoutes } from './adverts';
 import { registerArticleRoutes } from './articles';
@@ -29,7 +30,14 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   registerSharePages(app, ctx);
 }
 
-/** Lines `npm start` prints about this area (the seeded promotion codes). */
+const devStaffCode = secrets.find((s) => s.key === 'staffCode')?.dev;
+
+/**
+ * Lines `npm start` prints about this area: the seeded promotion codes, and the staff code while it
+ * is the development one (a staff code of the operator's own never reaches the console).
+ */
 export function contentBanner(ctx: ServerContext): string[] {
-  return codeBannerLines(ctx);
+  const { devControls, staffCode } = ctx.settings;
+  const staff = devControls && staffCode === devStaffCode ? [`Staff code for e-coupons: ${staffCode}`] : [];
+  return [...codeBannerLines(ctx), ...staff];
 }

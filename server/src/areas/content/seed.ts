@@ -8,6 +8,8 @@ import { demoMemberId } from './util';
 
 /** Content of the demo, on an empty database after the accounts seed (one transaction). */
 export function seedContent(db: Db, seed: SeedContext): void {
+  // A production database starts empty: the chain adds its own content and promotion codes.
+  if (!seed.settings.demo) return;
   const now = seed.clock.now();
   seedStampCards(db, now);
   seedArticles(db, now);
