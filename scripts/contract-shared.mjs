@@ -63,12 +63,12 @@ export function smsCodeSource(base, phone) {
  * The dev backend on a free local port with a fresh in-memory database and a hand-moved clock,
  * so the one-minute SMS resend gap costs no time. Returns its address, the clock mover and close.
  */
-export async function startDevBackend() {
+export async function startDevBackend(settings = {}) {
   const { buildServer } = await import('../server/src/buildServer.ts');
   const { ManualClock } = await import('../server/src/clock.ts');
   const { serverAreas } = await import('../server/src/areas/index.ts');
   const clock = new ManualClock();
-  const app = await buildServer({ clock, areas: serverAreas({ languageCatalogs: null }) });
+  const app = await buildServer({ clock, settings, areas: serverAreas({ languageCatalogs: null }) });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address();
   return {

@@ -15,6 +15,8 @@ const steps = [
   ['server tests', ['run', '-w', 'server', 'test']],
   ['contract check against the dev backend', ['run', '--silent', 'contract:check', '--', '--dev']],
   ['contract document up to date', ['run', '--silent', 'contract:openapi', '--', '--check']],
+  ['contract document lint (Redocly, recommended rules)', ['run', '--silent', 'contract:lint']],
+  ['request fuzz of the dev backend from the contract document', ['run', '--silent', 'contract:fuzz']],
   ['app tests', ['run', '-w', 'app', 'test']],
   ['app build', ['run', '-w', 'app', 'build']],
   ['native shells follow the app', ['run', '--silent', 'native:check']],

@@ -24,6 +24,12 @@ export type RequestOf<K extends SchemaKey> = z.input<(typeof schemas)[K]['reques
 export type ParsedRequestOf<K extends SchemaKey> = z.output<(typeof schemas)[K]['request']>;
 /** Reply `data` with normalised (hyphen-free) names. */
 export type ReplyOf<K extends SchemaKey> = z.output<(typeof schemas)[K]['reply']>;
+/** The `data` a failure reply of the endpoint may carry instead of null; never when it has none. */
+export type RefusalOf<K extends SchemaKey> = (typeof schemas)[K] extends {
+  refusal: infer R extends z.ZodType;
+}
+  ? z.output<R>
+  : never;
 export type { SchemaKey };
 
 /** An entry of a selection list: `name` shown, `value` sent. */

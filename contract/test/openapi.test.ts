@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { Validator } from '@seriousme/openapi-schema-validator';
+import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, it } from 'vitest';
 import { endpointKeys, endpoints, versionPath, walletEndpoints } from '../src/endpoints';
 import { normaliseKeys } from '../src/normalise';
 import { schemas, type SchemaKey } from '../src/schemas/index';
 import { buildOpenApiDocument } from '../src/openapi/index';
+import { RecordNames } from '../src/openapi/records';
 import { spellLike } from '../src/openapi/spelling';
 
 type Operation = {
@@ -79,6 +81,29 @@ describe('the OpenAPI document', () => {
     }
   });
 
+  it('lets every 200 reply be its example or the failure envelope, and only a staff-code lock carry data', () => {
+    const ajv = new Ajv2020({ strict: false });
+    ajv.addSchema({ ...committed, $id: 'doc' });
+    const failure = { code: '400', success: 0, message: '不可', data: null };
+    const lock = { ...failure, data: { locktime: 900 } };
+    const refusesNull: string[] = [];
+    for (const { path, method, op } of operations(committed)) {
+      const at = `doc#/paths/${path.replaceAll('/', '~1')}/${method.toLowerCase()}/responses/200/content/application~1json/schema`;
+      const valid = ajv.compile({ $ref: at });
+      expect(valid(op.responses['200'].content['application/json'].example), op.operationId).toBe(true);
+      expect(valid(failure), op.operationId).toBe(true);
+      expect(valid(lock), op.operationId).toBe(op.operationId === 'useProduct');
+      if (!valid({ ...failure, code: '200', success: 1 })) refusesNull.push(op.operationId);
+    }
+    // A success with data null is right only where null is the operation's data.
+    const nullData = Object.entries(schemas)
+      .filter(([, s]) => s.reply.safeParse(null).success)
+      .map(([k]) => k);
+    expect(refusesNull.sort()).toEqual(
+      (Object.keys(schemas) as SchemaKey[]).filter((k) => !nullData.includes(k)).sort(),
+    );
+  });
+
   it('shows no credentials in its examples', () => {
     const text = JSON.stringify(committed);
     // Neither the demo password nor any real token or digest: only placeholders.
@@ -150,6 +175,57 @@ describe('reply key spelling', () => {
   it('leaves a sample key that the app would read under another name alone', () => {
     const spelt = spellLike(schema, { 'page-index': 1, '-has-Next': true });
     expect(Object.keys(spelt.properties as object)).toEqual(['pageIndex', 'items', 'hasNext']);
+  });
+});
+
+describe('named records', () => {
+  const cost = {
+    type: 'object',
+    properties: { thumbnailurl: { type: 'string' } },
+    required: ['thumbnailurl'],
+  };
+  const reward = {
+    type: 'object',
+    properties: { name: { type: 'string' }, costs: { type: 'array', items: cost } },
+  };
+
+  it('are referenced wherever they occur, in any key spelling, with records inside records named too', () => {
+    const names = new RecordNames({ Reward: reward, Cost: cost });
+    const spelt = {
+      type: 'object',
+      properties: { 'thumbnail-url': { type: 'string' } },
+      required: ['thumbnail-url'],
+    };
+    const data = {
+      type: 'object',
+      properties: {
+        items: {
+          type: 'array',
+          items: { ...reward, properties: { ...reward.properties, costs: { type: 'array', items: spelt } } },
+        },
+        extra: { anyOf: [cost, { type: 'null' }] },
+        other: { type: 'object', properties: { name: { type: 'string' } } },
+      },
+    };
+    expect(names.extract(data)).toEqual({
+      type: 'object',
+      properties: {
+        items: { type: 'array', items: { $ref: '#/components/schemas/Reward' } },
+        extra: { anyOf: [{ $ref: '#/components/schemas/Cost' }, { type: 'null' }] },
+        other: data.properties.other,
+      },
+    });
+    // Each component keeps the spelling it was first met in.
+    expect(names.components).toEqual({
+      Reward: {
+        ...reward,
+        properties: {
+          ...reward.properties,
+          costs: { type: 'array', items: { $ref: '#/components/schemas/Cost' } },
+        },
+      },
+      Cost: spelt,
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { contentSchemas, endpointKeys, normaliseKeys, schemas, type SchemaKey } from '@verdalo/contract';
+import openapi from '@verdalo/contract/openapi.json';
 import { call, login, smsCode, testServer, type TestServer } from './support/api';
 import { accountSamples } from './contract/samples.account';
 import { contentSamples } from './contract/samples.content';
@@ -53,4 +54,33 @@ describe('the contract, as the app reads every reply', () => {
       expect(parsed.success ? [] : parsed.error.issues).toEqual([]);
     },
   );
+});
+
+describe('the published document', () => {
+  type Op = {
+    operationId: SchemaKey;
+    security: Record<string, unknown>[];
+    parameters: { in?: string; name?: string; example?: unknown }[];
+    requestBody?: { content: { 'application/json': { example?: Record<string, unknown> } } };
+    'x-optional'?: boolean;
+  };
+  // The optional (wallet) operations are not in the endpoint table; their tests are their own.
+  const ops = Object.values((openapi as unknown as { paths: Record<string, Record<string, Op>> }).paths)
+    .flatMap((methods) => Object.values(methods))
+    .filter((op) => !op['x-optional']);
+
+  it('names the token as needed on exactly the operations that answer 401 without one', async () => {
+    server = await testServer();
+    const needsToken: string[] = [];
+    const answers401: string[] = [];
+    for (const op of ops) {
+      const fields =
+        op.requestBody?.content['application/json'].example ??
+        Object.fromEntries(op.parameters.filter((p) => p.in === 'query').map((p) => [p.name, p.example]));
+      if (op.security.length === 1 && 'token' in op.security[0]!) needsToken.push(op.operationId);
+      if ((await call(server.app, op.operationId, fields)).code === '401') answers401.push(op.operationId);
+    }
+    expect(answers401.sort()).toEqual(needsToken.sort());
+    expect(needsToken.length).toBeGreaterThan(10);
+  });
 });

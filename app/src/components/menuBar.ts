@@ -89,7 +89,7 @@ export function readMaxVersion(data: unknown): {
  */
 export async function checkUpdate(currentVersion: string): Promise<void> {
   const android = platform().system.platformName() === 'android';
-  const fields = { mobileType: android ? 0 : 1 };
+  const fields = { mobileType: android ? 0 : 1 } as const;
   const newest = await call('getMaxVersion', fields, readMaxVersion, { busy: 'passive' });
   if (!newest) return;
   if (newest.version !== currentVersion) {

@@ -1,10 +1,13 @@
 import { z } from 'zod';
 import { steps } from '../check/steps';
 import { routeOf } from '../check/client';
-import { schemas, codeRedemptionExtra, type SchemaKey } from '../schemas/index';
+import { schemas, codeRedemptionExtra, namedRecords, type SchemaKey } from '../schemas/index';
+import { memberOperations } from './access';
 import { purposes } from './purposes';
+import { RecordNames } from './records';
 import { redactReply, redactRequest } from './redact';
 import { spellLike, type JsonSchema } from './spelling';
+import { accessDescriptions, documentDescription, envelopeDescription, tagDescriptions } from './texts';
 import { walletOperations } from './wallet';
 
 /** One request the dev backend answered with success: the fields sent and the body as it came. */
@@ -17,36 +20,6 @@ export interface Sample {
 export type Samples = Partial<Record<SchemaKey, Sample[]>>;
 
 const contractVersion = '1.1.1';
-
-const envelopeDescription = `Every reply is a JSON record, the envelope, whatever the HTTP status:
-\`code\` ("200" success, "401" login no longer valid, anything else a failure; a text or a number),
-\`success\` (1 on success: the number 1, the text "1" or true), \`message\` (text for the user, shown
-on failure) and \`data\` (the payload below). A reply counts as a success only with code 200 and
-success 1; the version check looks at \`success\` alone.
-
-**Key spelling.** Before the app reads a reply, every key that holds a hyphen after its first
-character loses all its hyphens, at every depth ("thumbnail-url", "thumbnailurl" and
-"thumb-nail-url" are all read as "thumbnailurl"; case is kept, so "page-Index" is read as
-"pageIndex"). A key beginning with a hyphen is kept as it is. When a record holds both spellings
-the hyphenated one wins. The reply fields here are spelled as the development backend sends them;
-any spelling that reads the same is accepted. Request fields are not normalised: send them
-exactly as named here.`;
-
-const description = `The contract between the Verdalo phone app and the chain's backend: every
-endpoint the app calls, with the request fields as the app sends them and the reply data the app
-expects. GET requests carry their fields as query parameters, POST requests as a JSON body.
-
-Headers on every call: \`language\` (1 Chinese, 2 any other language) and \`token\` (the member's
-login token; absent or "null" for a guest). An endpoint marked with the token lock answers code 401
-without a valid one.
-
-Passwords are never sent in the clear: every password field holds the lower-case hex SHA-256 of
-the lower-case hex MD5 of the typed password.
-
-${envelopeDescription}
-
-The version check is requested at the production API host; its \`requesturl\` is the base address
-of every other path here.`;
 
 /** JSON Schema of a zod schema, without the bounds every safe integer has anyway. */
 const toJson = (schema: z.ZodType, io: 'input' | 'output'): JsonSchema => {
@@ -63,10 +36,10 @@ const toJson = (schema: z.ZodType, io: 'input' | 'output'): JsonSchema => {
 
 const tagOf = (path: string) => path.split('/')[2] ?? 'api';
 
+/** Member operations need the token; the others are for guests, some with a member's own view. */
 function accessOf(key: SchemaKey): 'member' | 'optional' | 'none' {
-  const caller = steps.find((s) => s.key === key)?.caller;
-  if (caller === 'member' || caller === 'testMember') return 'member';
-  return caller === 'memberOrGuest' ? 'optional' : 'none';
+  if (memberOperations.has(key)) return 'member';
+  return steps.find((s) => s.key === key)?.caller === 'memberOrGuest' ? 'optional' : 'none';
 }
 
 function sampleReply(key: SchemaKey, sample: Sample): Record<string, unknown> {
@@ -75,7 +48,48 @@ function sampleReply(key: SchemaKey, sample: Sample): Record<string, unknown> {
   return key === 'getToken' ? { ...reply, data: 'SEALED-SEND-TOKEN' } : reply;
 }
 
-function operation(key: SchemaKey, samples: Sample[]) {
+/** A query value is always a text: a null alternative of a field cannot be sent there. */
+function withoutNull(schema: JsonSchema): JsonSchema {
+  if (!Array.isArray(schema.anyOf)) return schema;
+  const rest = (schema.anyOf as JsonSchema[]).filter((b) => b.type !== 'null');
+  if (rest.length === schema.anyOf.length) return schema;
+  const { anyOf: _drop, ...others } = schema;
+  return rest.length === 1 ? { ...others, ...rest[0] } : { ...others, anyOf: rest };
+}
+
+const ref = (name: string) => ({ $ref: `#/components/schemas/${name}` });
+
+/**
+ * The 200 reply of an operation: the success envelope with its `data`, or the failure envelope
+ * (with `data` null, or what a refusal of this operation may carry).
+ */
+function replySchema(data: JsonSchema, extra: Record<string, JsonSchema>, refusal?: JsonSchema): JsonSchema {
+  const failure = refusal
+    ? {
+        allOf: [
+          ref('Failure'),
+          {
+            type: 'object',
+            properties: { data: { anyOf: [{ type: 'null' }, refusal] } },
+            required: ['data'],
+          },
+        ],
+      }
+    : ref('FailureEnvelope');
+  return {
+    oneOf: [
+      {
+        allOf: [
+          ref('SuccessEnvelope'),
+          { type: 'object', properties: { data, ...extra }, required: ['data'] },
+        ],
+      },
+      failure,
+    ],
+  };
+}
+
+function operation(key: SchemaKey, samples: Sample[], names: RecordNames) {
   const { method, path } = routeOf(key);
   const schema = schemas[key];
   const request = toJson(schema.request, 'input');
@@ -92,7 +106,7 @@ function operation(key: SchemaKey, samples: Sample[]) {
         name,
         in: 'query',
         required: required.has(name),
-        schema: fieldSchema,
+        schema: withoutNull(fieldSchema),
         ...(sentFields && name in sentFields ? { example: sentFields[name] } : {}),
       });
     }
@@ -107,43 +121,39 @@ function operation(key: SchemaKey, samples: Sample[]) {
 
   let data = toJson(schema.reply, 'output');
   for (const s of samples) data = spellLike(data, s.reply.data);
-  const replySchema: JsonSchema = {
-    allOf: [
-      { $ref: '#/components/schemas/Envelope' },
-      {
-        type: 'object',
-        properties: {
-          data,
-          ...(key === 'getReawordProductBycode'
-            ? (toJson(codeRedemptionExtra, 'output').properties as Record<string, JsonSchema>)
-            : {}),
-        },
-        required: ['data'],
-      },
-    ],
-  };
+  const extra =
+    key === 'getReawordProductBycode'
+      ? (toJson(codeRedemptionExtra, 'output').properties as Record<string, JsonSchema>)
+      : {};
   const access = accessOf(key);
+  const purpose = purposes[key] ?? key;
   return [
     path,
     method.toLowerCase(),
     {
       operationId: key,
-      summary: purposes[key] ?? key,
+      summary: purpose,
+      description: `${purpose[0]!.toUpperCase()}${purpose.slice(1)}. ${accessDescriptions[access]}`,
       tags: [tagOf(path)],
       parameters,
       ...(requestBody ? { requestBody } : {}),
-      ...(access === 'member' ? { security: [{ token: [] }] } : {}),
-      ...(access === 'optional' ? { security: [{}, { token: [] }] } : {}),
+      security: { member: [{ token: [] }], optional: [{}, { token: [] }], none: [] }[access],
       responses: {
         '200': {
-          description: 'The envelope; `data` as below on success, null on failure.',
+          description: 'The envelope: `data` as below on success, null on failure.',
           content: {
             'application/json': {
-              schema: replySchema,
+              schema: replySchema(
+                names.extract(data),
+                extra,
+                'refusal' in schema ? toJson(schema.refusal, 'output') : undefined,
+              ),
               ...(example ? { example: sampleReply(key, example) } : {}),
             },
           },
         },
+        '404': { $ref: '#/components/responses/NotFound' },
+        '429': { $ref: '#/components/responses/TooManyRequests' },
       },
     },
   ] as const;
@@ -155,24 +165,42 @@ export const operationKeys: SchemaKey[] = [
   ...(Object.keys(schemas) as SchemaKey[]).filter((k) => k !== 'getVersion'),
 ];
 
+const failureReply = (description: string, code: string, message: string) => ({
+  description,
+  content: {
+    'application/json': {
+      schema: ref('FailureEnvelope'),
+      example: { code, success: 0, message, data: null },
+    },
+  },
+});
+
 /**
  * The OpenAPI 3.1 document of the contract, from the zod schemas (JSON Schema by `z.toJSONSchema`)
  * and the dev backend's sample replies, which give the examples and the reply key spelling.
  */
 export function buildOpenApiDocument(samples: Samples = {}): Record<string, unknown> {
+  const names = new RecordNames(
+    Object.fromEntries(Object.entries(namedRecords).map(([name, s]) => [name, toJson(s, 'output')])),
+  );
   const paths: Record<string, Record<string, unknown>> = {};
   for (const key of operationKeys) {
-    const [path, method, op] = operation(key, samples[key] ?? []);
+    const [path, method, op] = operation(key, samples[key] ?? [], names);
     (paths[path] ??= {})[method] = op;
   }
   Object.assign(paths, walletOperations());
+  const tags = [...new Set([...operationKeys.map((k) => tagOf(routeOf(k).path)), 'wallet'])];
   return {
     openapi: '3.1.0',
-    info: { title: 'Verdalo backend contract', version: contractVersion, description },
+    info: {
+      title: 'Verdalo backend contract',
+      version: contractVersion,
+      description: documentDescription,
+      contact: { name: 'Verdalo app team' },
+      license: { name: 'Proprietary', identifier: 'LicenseRef-Verdalo-Proprietary' },
+    },
     servers: [{ url: '/', description: 'the server this document comes from' }],
-    tags: [...new Set([...operationKeys.map((k) => tagOf(routeOf(k).path)), 'wallet'])].map((name) => ({
-      name,
-    })),
+    tags: tags.map((name) => ({ name, description: tagDescriptions[name] ?? name })),
     paths,
     components: {
       securitySchemes: {
@@ -192,18 +220,49 @@ export function buildOpenApiDocument(samples: Samples = {}): Record<string, unkn
           schema: { type: 'string', enum: ['1', '2'] },
         },
       },
+      responses: {
+        NotFound: failureReply('An address this backend does not serve.', '404', '找不到此服務'),
+        TooManyRequests: failureReply(
+          'Too many requests from this client for now; the app shows the message.',
+          '429',
+          '請稍後再試',
+        ),
+      },
       schemas: {
-        Envelope: {
-          description: envelopeDescription,
+        SuccessEnvelope: {
+          description: `${envelopeDescription}\n\nA success: code 200 and success 1, with the operation's \`data\`.`,
           type: 'object',
           properties: {
-            code: { type: ['string', 'number'], description: '"200" success, "401" login no longer valid' },
-            success: { type: ['number', 'string', 'boolean'], description: '1, "1" or true on success' },
+            code: { enum: ['200', 200], description: '"200" (a text or a number)' },
+            success: { enum: [1, '1', true], description: '1, "1" or true' },
             message: { type: 'string' },
-            data: {},
+            data: { description: "the operation's payload" },
           },
-          required: ['code', 'success', 'message'],
+          required: ['code', 'success', 'message', 'data'],
         },
+        Failure: {
+          description:
+            'A failure: success 0; `code` "401" when the login is no longer valid, any other code a refusal whose `message` the app shows. `data` is null unless the operation says otherwise.',
+          type: 'object',
+          properties: {
+            code: {
+              type: ['string', 'number'],
+              description: '"401" login no longer valid; any other a failure',
+            },
+            success: { enum: [0, '0', false], description: '0, "0" or false' },
+            message: { type: 'string' },
+            data: { description: 'null, or what a refusal of the operation carries' },
+          },
+          required: ['code', 'success', 'message', 'data'],
+        },
+        FailureEnvelope: {
+          description: 'The failure envelope with `data` null.',
+          allOf: [
+            ref('Failure'),
+            { type: 'object', properties: { data: { type: 'null' } }, required: ['data'] },
+          ],
+        },
+        ...names.components,
       },
     },
   };

@@ -3,10 +3,17 @@ import { walletEndpoints } from '../endpoints';
 const optionalNote =
   'Optional for a backend: one that issues wallet passes names the wallets in the configuration\'s `walletpass` ("apple", "google" or "both"); one that does not leaves `walletpass` out and answers 404 here. The app calls these only when `walletpass` names that wallet.';
 
+const failureEnvelope = { $ref: '#/components/schemas/FailureEnvelope' };
+
 const envelopeWith = (data: Record<string, unknown>) => ({
-  allOf: [
-    { $ref: '#/components/schemas/Envelope' },
-    { type: 'object', properties: { data }, required: ['data'] },
+  oneOf: [
+    {
+      allOf: [
+        { $ref: '#/components/schemas/SuccessEnvelope' },
+        { type: 'object', properties: { data }, required: ['data'] },
+      ],
+    },
+    failureEnvelope,
   ],
 });
 
@@ -18,10 +25,8 @@ const addressReply = envelopeWith({
 
 const notOffered = {
   description: 'This backend issues no such pass: the envelope with code "404".',
-  content: { 'application/json': { schema: { $ref: '#/components/schemas/Envelope' } } },
+  content: { 'application/json': { schema: failureEnvelope } },
 };
-
-const envelopeOnly = { $ref: '#/components/schemas/Envelope' };
 
 /** The optional wallet-pass operations, by path and method, marked `x-optional`. */
 export function walletOperations(): Record<string, Record<string, unknown>> {
@@ -53,7 +58,7 @@ export function walletOperations(): Record<string, Record<string, unknown>> {
               'application/vnd.apple.pkpass': {
                 schema: { type: 'string', contentMediaType: 'application/zip' },
               },
-              'application/json': { schema: envelopeOnly },
+              'application/json': { schema: failureEnvelope },
             },
           },
           '404': notOffered,

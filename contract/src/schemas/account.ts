@@ -2,10 +2,13 @@ import { z } from 'zod';
 import { walletPassValues } from '../endpoints';
 import {
   noFields,
+  pageIndex,
+  pageSize,
   passwordDigest,
   personName,
   phoneNo,
   selectItem,
+  wireChoice,
   wireFlag,
   wireInt,
   type EndpointSchema,
@@ -13,7 +16,8 @@ import {
 
 const text = (max: number) => z.string().max(max);
 const optionalText = (max: number) => z.string().max(max).nullish();
-const purpose = wireInt.refine((n) => n === 0 || n === 1 || n === 2, '0, 1 or 2');
+/** What an SMS code is for: 0 registration, 1 saving member details, 2 a forgotten password. */
+const purpose = wireChoice(0, 1, 2);
 const smsCode = z.string().min(1).max(10);
 
 // ---- start-up -------------------------------------------------------------------------------
@@ -133,7 +137,7 @@ export const accountSchemas = {
   getConfig: { request: noFields, reply: remoteConfig },
   addPushDevice: { request: z.object({ 'push-token': z.string().min(1).max(512) }), reply: z.null() },
   getMaxVersion: {
-    request: z.object({ mobileType: wireInt.refine((n) => n === 0 || n === 1, '0 or 1') }),
+    request: z.object({ mobileType: wireChoice(0, 1) }),
     reply: z.object({ version: z.string(), googleplayurl: z.string(), appstoreurl: z.string() }),
   },
   verification: { request: noFields, reply: z.null() },
@@ -218,8 +222,8 @@ export const accountSchemas = {
   },
   getpointlist: {
     request: z.object({
-      'page-index': wireInt.pipe(z.number().min(1).max(100000)),
-      'page-size': wireInt.pipe(z.number().min(1).max(100)),
+      'page-index': pageIndex,
+      'page-size': pageSize,
       'order-by': wireFlag.optional(),
     }),
     reply: z.object({
@@ -239,3 +243,15 @@ export const accountSchemas = {
     reply: z.null(),
   },
 } satisfies Record<string, EndpointSchema>;
+
+/** Reply records that several operations share, under the names the published contract gives them. */
+export const accountRecords = {
+  Member: memberRecord,
+  MemberDetails: memberDetails,
+  VersionInfo: versionInfo,
+  RemoteConfig: remoteConfig,
+  SelectItem: selectItem,
+  SelectData: selectData,
+  ShopArea: shopArea,
+  PurchaseRecord: purchaseRecord,
+};

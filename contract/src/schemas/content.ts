@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { EndpointSchema } from './shared';
+import { pageIndex, pageSize, trimmedText, type EndpointSchema } from './shared';
 
 // Requests carry the backend's wire keys. Numbers may arrive as texts (GET queries, ids passed on
 // from a page query), so numeric fields take a number or a text of digits.
@@ -20,8 +20,8 @@ const id = z.union([
 
 /** Paged list requests: pages counted from 1, 20 rows a page. */
 const paging = {
-  'page-index': int.optional(),
-  'page-size': int.optional(),
+  'page-index': pageIndex.optional(),
+  'page-size': pageSize.optional(),
 };
 
 /** The backend's date form, "2023/05/01 10:30:00". */
@@ -209,15 +209,17 @@ export const contentSchemas = {
     }),
   },
   getRewardDetail: {
-    request: z.object({ 'invoice-number': z.string().trim().min(1).max(64) }),
+    request: z.object({ 'invoice-number': trimmedText(64) }),
     reply: ecouponDetail,
   },
   useProduct: {
     request: z.object({
-      'invoice-number': z.string().trim().min(1).max(64),
+      'invoice-number': trimmedText(64),
       'pass-word': z.string().max(64).optional(),
     }),
     reply: z.null(),
+    /** While the member's staff-code entry is locked: the seconds the lock still lasts. */
+    refusal: z.strictObject({ locktime: z.number().int() }),
   },
   getReawordProductBycode: {
     request: z.object({ 'advert-code': z.string().max(64) }),
@@ -336,3 +338,22 @@ export const googleMapKeyReply = z.strictObject({ responseCode: z.string(), data
 
 /** Extra top-level field of a promotion-code reply: the stamp card concerned, 0 for a reward. */
 export const codeRedemptionExtra = z.strictObject({ id: z.number().int() });
+
+/** Reply records that several operations share, under the names the published contract gives them. */
+export const contentRecords = {
+  StampCard: stampCard,
+  StampCategory: stampCategory,
+  StampCost: stampCost,
+  StampCardDetail: stampDetail,
+  StampReward: cardReward,
+  RewardCoupon: couponRecord,
+  ECoupon: ecoupon,
+  ECouponDetail: ecouponDetail,
+  Promotion: advert,
+  PopupBanner: popupBanner,
+  LinkButton: linkButton,
+  ArticleSummary: articleSummary,
+  ArticlePage: articlePage,
+  MessageSummary: messageSummary,
+  Branch: branch,
+};

@@ -6,12 +6,6 @@ export const opt = <T extends z.ZodType>(schema: T) => schema.nullish();
 /** Ids and numbers arrive as texts in queries and sometimes as numbers in bodies. */
 export const idLike = z.union([z.string().min(1).max(64), z.number().int()]);
 
-/** Paged list requests: pages counted from 1, 20 rows a page. */
-export const pageFields = {
-  'page-index': z.coerce.number().int().min(1).max(100000).optional(),
-  'page-size': z.coerce.number().int().min(1).max(100).optional(),
-};
-
 /** Placeholder for endpoints whose request has no fields. */
 export const noFields = z.object({}).loose();
 
@@ -26,6 +20,26 @@ export const wireInt = z.union([
     .regex(/^\d{1,15}$/)
     .transform(Number),
 ]);
+
+/**
+ * A whole number within bounds, as a JSON number or its decimal text; `digits` keeps the same
+ * bounds for the text, so that the published schema allows exactly what is accepted.
+ */
+const boundedWireInt = (min: number, max: number, digits: RegExp) =>
+  z.union([z.number().int().min(min).max(max), z.string().regex(digits).transform(Number)]);
+
+/** Paged list requests: pages counted from 1, 20 rows a page, at most 100. */
+export const pageIndex = boundedWireInt(1, 100000, /^(?:[1-9]\d{0,4}|100000)$/);
+export const pageSize = boundedWireInt(1, 100, /^(?:[1-9]\d?|100)$/);
+
+/** One of a few whole numbers, as a JSON number or its text; read as the number. */
+export const wireChoice = <const N extends number>(...choices: [N, ...N[]]) =>
+  z
+    .union([z.literal(choices), z.enum(choices.map(String) as [`${N}`, ...`${N}`[]])])
+    .transform((v) => Number(v) as N);
+
+/** A text as typed: blanks around it are dropped, and something must be left. */
+export const trimmedText = (max: number) => z.string().regex(/\S/).trim().min(1).max(max);
 
 /** A flag sent as a JSON boolean, 0/1, or their texts in a query. */
 export const wireFlag = z
@@ -42,7 +56,7 @@ export const passwordDigest = z
 export const phoneNo = z.string().min(1).max(20);
 
 /** A person's name as typed: blanks around it are dropped, something must be left. */
-export const personName = z.string().trim().min(1).max(50);
+export const personName = trimmedText(50);
 
 /** `SelectItem`: one entry of a selection list; `value` is what requests carry. */
 export const selectItem = z.object({
@@ -54,4 +68,6 @@ export const selectItem = z.object({
 export interface EndpointSchema {
   request: z.ZodType;
   reply: z.ZodType;
+  /** The `data` a failure reply may carry besides null, where the app acts on it. */
+  refusal?: z.ZodType;
 }

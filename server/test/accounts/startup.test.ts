@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { versionPath } from '@verdalo/contract';
 import { catalogsFromModule, loadCatalogs } from '../../src/areas/accounts/language';
 import { call, login, normalised, testServer, type TestServer } from '../support/api';
+
+const appDir = join(import.meta.dirname, '../../../app');
 
 let s: TestServer;
 beforeEach(async () => {
@@ -182,6 +186,21 @@ describe('update check and push registration', () => {
       appstoreurl: expect.any(String),
     });
     expect((await call(s.app, 'getMaxVersion', { mobileType: 7 })).success).toBe(0);
+  });
+
+  it('links the Play Store page of the app id the native shells are built with', async () => {
+    const reply = normalised(await call(s.app, 'getMaxVersion', { mobileType: 0 }));
+    const playId = new URL(String((reply.data as { googleplayurl: string }).googleplayurl)).searchParams.get(
+      'id',
+    );
+    const shellIds = [
+      ['capacitor.config.json', /"appId": "([^"]+)"/],
+      ['android/app/build.gradle', /applicationId "([^"]+)"/],
+      ['ios/App/App.xcodeproj/project.pbxproj', /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/],
+    ].map(
+      ([file, pattern]) => readFileSync(join(appDir, file as string), 'utf8').match(pattern as RegExp)?.[1],
+    );
+    expect(shellIds).toEqual([playId, playId, playId]);
   });
 
   it('binds a push client id to the member logged in on the device', async () => {

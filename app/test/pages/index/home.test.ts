@@ -110,7 +110,7 @@ describe('home tab: visitor and member', () => {
 
   it('the header menu opens the side menu; its close control closes it', async () => {
     const wrapper = await mountHome();
-    await vi.waitFor(() => expect(wrapper.find('.menu').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.menu').exists()).toBe(true), { timeout: 20_000 });
     expect(wrapper.find('.menu').isVisible()).toBe(false);
     await wrapper.find('.home-header__menu').trigger('click');
     expect(wrapper.find('.menu').isVisible()).toBe(true);

@@ -2,8 +2,11 @@ import type { ReplyOf, WalletPass } from '@verdalo/contract';
 import type { DevConfig } from '../../dev/config';
 import { referrerPrefix } from './members';
 
+/** The id of the Android and iOS shells (Capacitor's `appId`); the Play Store page is named by it. */
+export const appId = 'com.verdalo.app';
+
 export const storePages = {
-  googlePlay: 'https://play.google.com/store/apps/details?id=hk.verdalo.member',
+  googlePlay: `https://play.google.com/store/apps/details?id=${appId}`,
   appStore: 'https://apps.apple.com/hk/app/verdalo/id6450000000',
 };
 
