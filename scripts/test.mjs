@@ -19,6 +19,7 @@ const steps = [
   ['request fuzz of the dev backend from the contract document', ['run', '--silent', 'contract:fuzz']],
   ['app tests', ['run', '-w', 'app', 'test']],
   ['app build', ['run', '-w', 'app', 'build']],
+  ['size budgets of the build', ['run', '--silent', 'check:budgets']],
   ['native shells follow the app', ['run', '--silent', 'native:check']],
   ['end-to-end tests', ['run', '-w', 'e2e', 'test']],
 ];
