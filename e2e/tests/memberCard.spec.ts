@@ -3,8 +3,9 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expectAccessible } from '../support/axe';
 import { defaultDevConfig, devConfig } from '../support/backend';
+import { logInFromHome } from './memberSession';
 
-const DEMO = { phone: '91234567', password: 'verdalo123', cardNo: 'VD10000001' };
+const DEMO = { cardNo: 'VD10000001' };
 const CARD = '/pages/memberCard/memberCard';
 
 const front = (page: Page, path: string) =>
@@ -29,25 +30,10 @@ test.afterEach(async ({ request }) => {
   await devConfig(request, defaultDevConfig);
 });
 
-/** Starts the app and logs the demo member in through the home tab's login link. */
-async function startAsMember(page: Page): Promise<ReturnType<typeof front>> {
-  await page.goto('/');
-  const main = front(page, '/pages/index/main');
-  await main.locator('.home__login').click();
-  const login = front(page, '/pages/login/login');
-  await login.locator('input[name="phone"]').fill(DEMO.phone);
-  await login.locator('.login__go').click();
-  const pwd = front(page, '/pages/login/getSmsCode');
-  await pwd.locator('input[name="password"]').fill(DEMO.password);
-  await pwd.locator('.sms__submit').click();
-  await expect(main.locator('.home__greeting')).toBeVisible();
-  return main;
-}
-
 test('the member card shows a QR code of the card number, copies it, and leads to the gifts and the consumption record', async ({
   page,
 }) => {
-  const main = await startAsMember(page);
+  const main = await logInFromHome(page);
   await main.locator('.home__card').click();
   const card = front(page, CARD);
   await expect(card.locator('.card__number')).toHaveText(DEMO.cardNo);
@@ -95,7 +81,7 @@ test('offline, the app lands on the offline card; back online it restarts at the
   page,
   context,
 }) => {
-  const main = await startAsMember(page);
+  const main = await logInFromHome(page);
   await context.setOffline(true);
   const offline = front(page, CARD);
   await expect(offline.locator('.card__number')).toHaveText(DEMO.cardNo);
@@ -127,7 +113,7 @@ test('offline, the app lands on the offline card; back online it restarts at the
 test('recommend a friend: the code is the card number; copy gives the bare code, share the invitation link', async ({
   page,
 }) => {
-  const main = await startAsMember(page);
+  const main = await logInFromHome(page);
   await main.locator('.home-header__menu').click();
   await main.locator('.menu-row', { hasText: '推薦好友' }).click();
   const friend = front(page, '/pages/recommendFriend/recommendFriend');

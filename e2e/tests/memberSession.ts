@@ -22,6 +22,21 @@ export async function logIn(page: Page): Promise<void> {
   await expect(front(page, '/pages/index/main')).toBeVisible();
 }
 
+/** Starts the app and logs the demo member in through the home tab's login link; the main page. */
+export async function logInFromHome(page: Page): Promise<ReturnType<typeof front>> {
+  await page.goto('/');
+  const main = front(page, '/pages/index/main');
+  await main.locator('.home__login').click();
+  const login = front(page, '/pages/login/login');
+  await login.locator('input[name="phone"]').fill(DEMO.phone);
+  await login.locator('.login__go').click();
+  const pwd = front(page, '/pages/login/getSmsCode');
+  await pwd.locator('input[name="password"]').fill(DEMO.password);
+  await pwd.locator('.sms__submit').click();
+  await expect(main.locator('.home__greeting')).toBeVisible();
+  return main;
+}
+
 /** axe on a screen whose transitions have ended (a fading dialog has no contrast yet). */
 export async function accessible(page: Page, screen: string): Promise<void> {
   await expect

@@ -2,14 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { defaultDevConfig, devConfig } from '../support/backend';
 import { hasChineseFont } from '../support/fonts';
+import { front, logInFromHome } from './memberSession';
 
-const DEMO = { phone: '91234567', password: 'verdalo123', cardNo: 'VD10000001' };
+const DEMO = { cardNo: 'VD10000001' };
 const CARD = '/pages/memberCard/memberCard';
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
-
-const front = (page: Page, path: string) =>
-  page.locator(`.page-host:not(.page-host--behind)[data-page="${path}"]`);
 
 /** Starts the app, logs the demo member in and opens the member card from the home tab. */
 async function openCard(page: Page): Promise<ReturnType<typeof front>> {
@@ -21,16 +19,7 @@ async function openCard(page: Page): Promise<ReturnType<typeof front>> {
     };
     (window as unknown as { opened: string[] }).opened = [];
   });
-  await page.goto('/');
-  const main = front(page, '/pages/index/main');
-  await main.locator('.home__login').click();
-  const login = front(page, '/pages/login/login');
-  await login.locator('input[name="phone"]').fill(DEMO.phone);
-  await login.locator('.login__go').click();
-  const pwd = front(page, '/pages/login/getSmsCode');
-  await pwd.locator('input[name="password"]').fill(DEMO.password);
-  await pwd.locator('.sms__submit').click();
-  await expect(main.locator('.home__greeting')).toBeVisible();
+  const main = await logInFromHome(page);
   await main.locator('.home__card').click();
   const card = front(page, CARD);
   await expect(card.locator('.card__qr')).toBeVisible();
