@@ -43,10 +43,18 @@ function fetchMainPageCode(): void {
   platform().pages.preload(MAIN_PAGE);
 }
 
+/** Whether a landing-page record shows the intro page (it has banners) rather than the main page. */
+function showsIntro(record: unknown): boolean {
+  const banners = isRecord(record) ? record.bannerurl : undefined;
+  return Array.isArray(banners) && banners.length > 0;
+}
+
 /**
- * Fetches the start tab's code and the tab bar's images during the language file's round trip, when
- * nothing else waits: fetched and compiled, not run (the page's held-back hints). A start without
- * that round trip has them on the device from an earlier one, or loads them as the tab is built.
+ * Fetches the start tab's code and the tab bar's images during the language file's round trip
+ * when the intro page comes first: fetched and compiled, not run (the page's held-back hints).
+ * When the main page follows, its hidden mount has that round trip instead: the hints' fetches
+ * and compiles would still be running when the reply comes, and the tab loads its code itself
+ * after the tab bar's first frame.
  */
 function fetchStartTabCode(): void {
   platform().system.preloadLaterCode();
@@ -128,6 +136,17 @@ export function useSplashPage() {
     openDialog();
   }
 
+  /**
+   * Mounts the main page ahead, hidden and with its events held, so that leaving only brings it to
+   * the front. In a task of its own: the request just asked for leaves first, and the mount (well
+   * under a round trip) is over before its reply comes.
+   */
+  function prepareMainPage(): void {
+    setTimeout(() => {
+      if (alive) void platform().pages.prepare(MAIN_PAGE);
+    }, 0);
+  }
+
   function openDialog(): void {
     if (!alive) return;
     if (dialog.value) dialog.value.openPop();
@@ -140,7 +159,11 @@ export function useSplashPage() {
   async function loadConfig(): Promise<void> {
     let data: Fields;
     const pending = requestConfig(boot);
-    fetchMainPageCode();
+    // The main page follows the chain unless the landing page is still to be seen and the last
+    // configuration had one; a wrong guess is dropped unseen when the intro page opens instead.
+    if (storage.get(StorageKey.showedLandingpage) || !showsIntro(storage.get(StorageKey.landingpage)))
+      prepareMainPage();
+    else fetchMainPageCode();
     try {
       const reply = await pending;
       data = isRecord(reply.data) ? reply.data : {};
@@ -156,7 +179,8 @@ export function useSplashPage() {
     if (decision) {
       storage.set(StorageKey.updateTime, decision.updateTime);
       const download = downloadLanguageFile(decision.url, boot);
-      fetchStartTabCode();
+      if (showsIntro(landingpage.value)) fetchStartTabCode();
+      else prepareMainPage();
       await download;
     }
     leave();
@@ -164,9 +188,7 @@ export function useSplashPage() {
 
   function leave(): void {
     if (!alive) return;
-    const record = landingpage.value;
-    const banners = isRecord(record) ? record.bannerurl : undefined;
-    if (Array.isArray(banners) && banners.length > 0) {
+    if (showsIntro(landingpage.value)) {
       void toPage('intro', '', 2);
       return;
     }

@@ -85,11 +85,11 @@ export function useMainPage() {
     void openWaitingPages();
   }
 
-  /** The page has mounted: marks its first frame (the start-up benchmark times the app to it), then builds the tab. */
-  function mounted(): void {
+  /** The page is shown: marks its first frame (the start-up benchmark times the app to it), then builds the tab. */
+  function ready(): void {
     platform().system.markNextFrame('tabbar-painted');
     platform().system.afterNextPaint(() => (tabShown.value = true));
   }
 
-  return { tabbarIdex, tabShown, load, mounted };
+  return { tabbarIdex, tabShown, load, ready };
 }

@@ -10,13 +10,15 @@ export interface FakePages {
   /** The live stack, bottom first (addresses as pushed). */
   stack: string[];
   log: FakePageOperation[];
+  /** Addresses asked to be prepared, in order (kept apart from the operations that change the stack). */
+  prepared: string[];
   /** How often back was asked on the only page (leaving the app). */
   exits: number;
 }
 
 /** A page stack of addresses only: operations are logged and carried out a microtask later. */
 export function createFakePages(options: FakePlatformOptions): FakeKind<FakePages, Platform['pages']> {
-  const handle: FakePages = { stack: [...(options.pages ?? [])], log: [], exits: 0 };
+  const handle: FakePages = { stack: [...(options.pages ?? [])], log: [], prepared: [], exits: 0 };
   const known = options.knownPages ? new Set(options.knownPages.map(pathOf)) : null;
   const acceptable = (url: string) => !known || known.has(pathOf(url));
   return {
@@ -45,6 +47,11 @@ export function createFakePages(options: FakePlatformOptions): FakeKind<FakePage
         }
         handle.stack.splice(Math.max(1, handle.stack.length - Math.max(1, delta)));
         return { ok: true };
+      },
+      async prepare(url) {
+        await Promise.resolve();
+        handle.prepared.push(url);
+        return { ok: acceptable(url) };
       },
       current: () => handle.stack.at(-1) ?? '',
       preload: () => undefined,

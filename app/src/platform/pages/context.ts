@@ -26,6 +26,10 @@ export interface PageContext {
   fire(event: PageEvent): void;
   /** Fires load and then show, the first time only: the page is about to appear. */
   begin(): void;
+  /** Whether the page's events are held (a page mounted ahead, behind the live ones). */
+  readonly held: boolean;
+  /** Ends the hold: events fire from now on; the ones missed are the stack's to fire. */
+  release(): void;
   /** @internal used by the composables */
   on<E extends PageEvent>(event: E, callback: PageCallbacks[E][number]): () => void;
   /** @internal whether a one-shot event has fired */
@@ -40,20 +44,31 @@ export function createPageContext(options: {
   path: string;
   query: PageQuery;
   stack: PageStack;
+  /** Mounted ahead: no event fires until `release()`. */
+  held?: boolean;
 }): PageContext {
+  const { held = false, ...fields } = options;
+  let holding = held;
   const callbacks: PageCallbacks = { load: [], show: [], ready: [], hide: [], unload: [] };
   const events: PageEvent[] = [];
   const once = new Set<PageEvent>();
   const context: PageContext = {
-    ...options,
+    ...fields,
     events,
+    get held() {
+      return holding;
+    },
+    release() {
+      holding = false;
+    },
     fire(event) {
+      if (holding) return;
       if (event === 'load' || event === 'ready') {
         if (once.has(event)) return;
         once.add(event);
       }
       events.push(event);
-      if (event === 'load') for (const cb of [...callbacks.load]) cb(options.query);
+      if (event === 'load') for (const cb of [...callbacks.load]) cb(fields.query);
       else for (const cb of [...callbacks[event]]) cb();
     },
     begin() {

@@ -13,6 +13,12 @@ export interface PageStack {
   back(delta?: number): Promise<{ ok: boolean }>;
   /** Address of the top page, or '' before the first page. */
   current(): string;
+  /**
+   * Opens the page of the address ahead, hidden behind the live pages and with its events held,
+   * so that a later `replaceAll` of the same address only has to bring it to the front. Another
+   * push or replace-all drops it unseen. Nothing is prepared for the address of the top page.
+   */
+  prepare(url: string): Promise<{ ok: boolean }>;
   /** Fetches the code of a page ahead of its first opening; a path the table lacks, or a failed fetch, does nothing. */
   preload(path: string): void;
 }

@@ -48,6 +48,8 @@ export interface PageStackOptions {
 export interface PageStackController extends PageStack {
   /** Live pages, bottom first; reactive. */
   readonly entries: readonly PageEntry[];
+  /** The page opened ahead by `prepare`, mounted behind the live ones with its events held; reactive. */
+  readonly prepared: PageEntry | null;
   /** Opens the entry page unless a page is open already. */
   start(): Promise<{ ok: boolean }>;
 }
@@ -55,6 +57,7 @@ export interface PageStackController extends PageStack {
 /** Creates a page stack over a page table. Operations run one at a time, each after the call that asked for it. */
 export function createPageStack(table: PageTable, options: PageStackOptions = {}): PageStackController {
   const entries = shallowReactive<PageEntry[]>([]);
+  const ahead = shallowReactive<{ page: PageEntry | null }>({ page: null });
   const host = options.host ?? {};
   const entryUrl = options.entry ?? Object.keys(table)[0] ?? '';
   let nextKey = 1;
@@ -69,7 +72,7 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
 
   const top = () => entries[entries.length - 1];
 
-  async function open(url: string): Promise<PageEntry | null> {
+  async function open(url: string, held = false): Promise<PageEntry | null> {
     const { path, search } = splitUrl(url);
     const loader = Object.hasOwn(table, path) ? table[path] : undefined;
     if (!loader) return null;
@@ -80,7 +83,7 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
       (options.reportError ?? console.error)(`page ${path} failed to load`, error);
       return null;
     }
-    const context = createPageContext({ url, path, query: parseQuery(search), stack: controller });
+    const context = createPageContext({ url, path, query: parseQuery(search), stack: controller, held });
     return { key: nextKey++, context, component: markRaw(component) };
   }
 
@@ -93,6 +96,20 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
       rendered = true;
       host.firstPage?.();
     }
+  }
+
+  /**
+   * The prepared page when it is the page of the address; otherwise it is dropped unseen (its
+   * events are held, so none fires as it unmounts).
+   */
+  function takePrepared(url: string): PageEntry | null {
+    const page = ahead.page;
+    dropPrepared();
+    return page?.context.url === url ? page : null;
+  }
+
+  function dropPrepared(): void {
+    ahead.page = null;
   }
 
   function pop(count: number): void {
@@ -111,20 +128,34 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
   }
 
   async function replaceWith(url: string): Promise<{ ok: boolean }> {
-    const entry = await open(url);
+    const entry = takePrepared(url) ?? (await open(url));
     if (!entry) return { ok: false };
     const depth = entries.length - 1;
     const removed = entries.splice(0, entries.length, entry).reverse();
     for (const old of removed) old.context.fire('unload');
+    // A prepared page comes to the front as it is: its load, show and ready fire now.
+    entry.context.release();
     await settled(entry);
     if (depth > 0) await host.wentBack?.(depth);
     return { ok: true };
   }
 
+  async function prepare(url: string): Promise<{ ok: boolean }> {
+    if (top()?.context.url === url || ahead.page?.context.url === url) return { ok: true };
+    dropPrepared();
+    const entry = await open(url, true);
+    ahead.page = entry;
+    return { ok: !!entry };
+  }
+
   const controller: PageStackController = {
     entries,
+    get prepared() {
+      return ahead.page;
+    },
     push: (url) =>
       enqueue(async () => {
+        dropPrepared();
         const entry = await open(url);
         if (!entry) return { ok: false };
         top()?.context.fire('hide');
@@ -134,6 +165,7 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
         return { ok: true };
       }),
     replaceAll: (url) => enqueue(() => replaceWith(url)),
+    prepare: (url) => enqueue(() => prepare(url)),
     back: (delta = 1) => enqueue(() => backBy(delta, false)),
     current: () => top()?.context.url ?? '',
     preload: (path) => void table[path]?.().catch(() => undefined),
