@@ -249,6 +249,124 @@ describe('page stack', () => {
   });
 });
 
+describe('page stack: a page opened ahead', () => {
+  /** The splash page in front, the main page (with a heading) to prepare, and another page. */
+  async function withPrepared(extra: PageTable = {}) {
+    const log: string[] = [];
+    const setups = { count: 0 };
+    const main = loggingPage('main', log, setups);
+    const withHeading = defineComponent(() => () => h('div', [h('h1', 'main'), h(main)]));
+    const table = {
+      ...tableOf({
+        '/pages/index/index': loggingPage('index', log),
+        '/pages/index/main': withHeading,
+        '/pages/index/intro': loggingPage('intro', log),
+      }),
+      ...extra,
+    };
+    const reportError = vi.fn();
+    const opened = await mounted(table, { reportError });
+    log.length = 0;
+    return { ...opened, log, setups, reportError };
+  }
+
+  it('mounts it hidden with no events, then brings the same instance to the front with load, show, ready once', async () => {
+    const { stack, view, log, setups } = await withPrepared();
+    await expect(stack.prepare('/pages/index/main?tab=0')).resolves.toEqual({ ok: true });
+    await flushPromises();
+    const hidden = view.find('[data-page="/pages/index/main"]');
+    expect(hidden.classes()).toContain('page-host--behind');
+    expect(hidden.attributes()).toMatchObject({ inert: '', 'aria-hidden': 'true' });
+    expect(visiblePages(view)).toEqual(['/pages/index/index']);
+    expect(stack.current()).toBe('/pages/index/index');
+    await hidden.find('.field-main').setValue('kept');
+    expect(log).toEqual([]);
+
+    await stack.replaceAll('/pages/index/main?tab=0');
+    await flushPromises();
+    expect(log).toEqual(['index:unload', 'main:load {"tab":"0"}', 'main:show', 'main:ready']);
+    expect(setups.count).toBe(1);
+    const shown = view.find('[data-page="/pages/index/main"]');
+    expect(shown.element).toBe(hidden.element);
+    expect((shown.find('.field-main').element as HTMLInputElement).value).toBe('kept');
+    expect(visiblePages(view)).toEqual(['/pages/index/main']);
+    expect(shown.attributes('inert')).toBeUndefined();
+    expect(shown.attributes('aria-hidden')).toBeUndefined();
+    expect(stack.prepared).toBeNull();
+    // Focus is left where a replace-all leaves it, not moved to the page's heading.
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it.each([
+    [
+      'a replace-all of another address',
+      'replaceAll',
+      '/pages/index/intro',
+      ['index:unload', 'intro:load {}'],
+    ],
+    ['a push', 'push', '/pages/index/intro', ['index:hide', 'intro:load {}']],
+    [
+      'a replace-all of the same path with another query',
+      'replaceAll',
+      '/pages/index/main?tab=1',
+      ['index:unload', 'main:load {"tab":"1"}'],
+    ],
+  ] as const)('drops it unseen on %s', async (_case, op, url, first) => {
+    const { stack, view, log, setups } = await withPrepared();
+    await stack.prepare('/pages/index/main');
+    await flushPromises();
+    await stack[op](url);
+    await flushPromises();
+    expect(log.slice(0, 2)).toEqual(first);
+    expect(log).not.toContain('main:unload');
+    expect(stack.prepared).toBeNull();
+    expect(view.findAll('.page-host--behind').map((p) => p.attributes('data-page'))).toEqual(
+      op === 'push' ? ['/pages/index/index'] : [],
+    );
+    expect(setups.count).toBe(url.startsWith('/pages/index/main') ? 2 : 1);
+  });
+
+  it('prepares nothing for a page that fails to load, and opens it afresh later', async () => {
+    let fail = true;
+    const { stack, view, log, reportError } = await withPrepared({
+      '/pages/index/main': async () => {
+        if (fail) throw new Error('chunk missing');
+        return { default: loggingPage('main', []) };
+      },
+    });
+    await expect(stack.prepare('/pages/index/main')).resolves.toEqual({ ok: false });
+    expect(reportError).toHaveBeenCalledOnce();
+    expect(stack.prepared).toBeNull();
+    expect(view.findAll('.page-host')).toHaveLength(1);
+    fail = false;
+    await expect(stack.replaceAll('/pages/index/main')).resolves.toEqual({ ok: true });
+    expect(stack.current()).toBe('/pages/index/main');
+    expect(log).toEqual(['index:unload']);
+  });
+
+  it('mounts one page for two prepares, none for the page in front, and keeps order with a racing replace-all', async () => {
+    const { stack, view, setups } = await withPrepared();
+    void stack.prepare('/pages/index/main');
+    await stack.prepare('/pages/index/main');
+    await flushPromises();
+    expect(setups.count).toBe(1);
+    expect(view.findAll('.page-host')).toHaveLength(2);
+
+    // Asked together: the prepare runs first and the replace-all promotes what it mounted.
+    void stack.replaceAll('/pages/index/index');
+    void stack.prepare('/pages/index/main');
+    await stack.replaceAll('/pages/index/main');
+    await flushPromises();
+    expect(setups.count).toBe(2);
+    expect(view.findAll('.page-host').map((p) => p.attributes('data-page'))).toEqual(['/pages/index/main']);
+
+    // The page is in front already: nothing is opened ahead.
+    await expect(stack.prepare('/pages/index/main')).resolves.toEqual({ ok: true });
+    expect(stack.prepared).toBeNull();
+    expect(setups.count).toBe(2);
+  });
+});
+
 describe('page stack and system history', () => {
   /** A history of entries with states; `go` moves and reports a popstate later, as browsers do. */
   function fakeWindow() {

@@ -83,6 +83,8 @@ export function useSplashPage() {
   let openWhenMounted = false;
   /** What the page's boot script already asked for in this chain (first start-up of the run only). */
   let boot: BootReplies | null = null;
+  /** Whether the main page was asked to be prepared (once per page). */
+  let mainPrepared = false;
 
   watch(dialog, (mounted) => {
     if (mounted && openWhenMounted) {
@@ -142,6 +144,8 @@ export function useSplashPage() {
    * under a round trip) is over before its reply comes.
    */
   function prepareMainPage(): void {
+    if (mainPrepared) return;
+    mainPrepared = true;
     setTimeout(() => {
       if (alive) void platform().pages.prepare(MAIN_PAGE);
     }, 0);

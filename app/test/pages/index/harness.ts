@@ -29,14 +29,18 @@ export function unmountAll(): void {
   document.body.innerHTML = '';
 }
 
-/** Mounts a page view as the page stack would: inside its page context, which fires its events. */
-export function mountPage(start: Start, component: Component, url: string) {
+/**
+ * Mounts a page view as the page stack would: inside its page context, which fires its events
+ * (`held`: as a page opened ahead, whose events wait for the stack to bring it to the front).
+ */
+export function mountPage(start: Start, component: Component, url: string, options: { held?: boolean } = {}) {
   const { path, search } = splitUrl(url);
   const context: PageContext = createPageContext({
     url,
     path,
     query: parseQuery(search),
     stack: start.fake.platform.pages,
+    held: options.held,
   });
   const wrapper = mount(component, {
     attachTo: document.body,

@@ -102,6 +102,29 @@ describe('main page: first frame', () => {
   });
 });
 
+describe('main page: opened ahead', () => {
+  it('does its first-frame work when shown, not when mounted hidden', async () => {
+    const start = freshStart({
+      storage: { shareInfo: JSON.stringify({ routerPath: 'articleDetail', shareParams: '1' }) },
+    });
+    const { wrapper, context } = mountPage(start, MainPage, '/pages/index/main', { held: true });
+    await settle();
+    expect(wrapper.find('.tabbar').exists()).toBe(true);
+    expect(start.fake.system.marks).toEqual([]);
+    expect(start.fake.pages.log).toEqual([]);
+    expect(start.fake.storage.has('shareInfo')).toBe(true);
+    expect(wrapper.find('.home').exists()).toBe(false);
+
+    // What the stack does when it brings the page to the front.
+    context.release();
+    context.begin();
+    context.fire('ready');
+    expect(start.fake.system.marks).toEqual(['tabbar-painted']);
+    await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 20_000 });
+    expect(start.fake.pages.log).toEqual([{ op: 'push', url: '/pages/article/articleDetail?id=1' }]);
+  });
+});
+
 describe('main page: tabs', () => {
   it.each([
     [0, '主頁'],

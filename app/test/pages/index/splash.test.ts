@@ -229,6 +229,58 @@ describe('splash: where it leads', () => {
   });
 });
 
+describe('splash: the main page made ready ahead', () => {
+  const MAIN = '/pages/index/main';
+  const withBanners = {
+    'banner-url': [{ url: 'https://img.test/1.png', 'open-type': 3, 'open-content': '' }],
+  };
+  const storedBanners = JSON.stringify({ bannerurl: [{ url: 'https://img.test/1.png' }] });
+  const SAME_TIME = '"2026/12/01 10:00:00"';
+
+  it.each([
+    ['a first start, during the language file', {}, {}, LANG_URL, [MAIN], MAIN],
+    ['a later start, during the configuration', { updateTime: SAME_TIME }, {}, CONFIG, [MAIN], MAIN],
+    [
+      'a start whose last configuration had a landing page already seen',
+      { updateTime: SAME_TIME, showedLandingpage: 'true', landingpage: storedBanners },
+      { 'landing-page': withBanners },
+      CONFIG,
+      [MAIN],
+      MAIN,
+    ],
+    [
+      'a landing page still to be seen (none prepared)',
+      { landingpage: storedBanners },
+      { 'landing-page': withBanners },
+      LANG_URL,
+      [],
+      '/pages/index/intro',
+    ],
+    [
+      'a landing page expected but gone from the reply, during the language file',
+      { landingpage: storedBanners },
+      {},
+      LANG_URL,
+      [MAIN],
+      MAIN,
+    ],
+  ])('prepares on %s, before the last reply', async (_case, storage, config, last, prepared, opened) => {
+    start = freshStart({ storage });
+    backend(start.fake, { config });
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const reply = last === CONFIG ? { data: envelope(configData(config)) } : { data: languageFile };
+    start.fake.http.reply(last, async () => (await held, reply));
+    mountPage(start, Splash, '/pages/index/index');
+    await settle();
+    expect(start.fake.pages.prepared).toEqual(prepared);
+    expect(start.fake.pages.log).toEqual([]);
+    answer();
+    await settle();
+    expect(start.fake.pages.log).toEqual([{ op: 'replaceAll', url: opened }]);
+  });
+});
+
 describe('splash: update dialog', () => {
   const body = () => document.body;
   const closeControl = () => body().querySelector<HTMLElement>('.popup-close');
