@@ -111,5 +111,7 @@ test('index.html draws the splash screen before any script has run, and the spla
   await expect(drawn).toHaveCount(0);
   // Where the page's own logo stands: no shift when it takes over.
   expect(await front(page, '/pages/index/index').locator('.splash__logo').boundingBox()).toEqual(box);
+  // The main page waits behind it, mounted ahead while the configuration is asked for.
+  await expect(page.locator('.page-host--behind[data-page="/pages/index/main"] .tabbar')).toHaveCount(1);
   await expectAccessible(page, 'splash page');
 });
