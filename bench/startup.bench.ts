@@ -230,8 +230,10 @@ async function main(): Promise<void> {
       const counts = (pick: (r: Starts) => Load) => [
         ...new Set(results[subject].map((r) => pick(r).blocking.length)),
       ];
-      const gap = (pick: (r: Starts) => Load, of: Subject) =>
-        ms(median(results[of].map((r) => pick(r).afterReply)));
+      const gap = (pick: (r: Starts) => Load, of: Subject) => {
+        const values = results[of].map((r) => pick(r).afterReply);
+        return `${ms(median(values))} [${ms(Math.min(...values))}–${ms(Math.max(...values))}]`;
+      };
       console.info(
         `  mark after the last start-up reply: first start ${gap((r) => r.first, subject)}, later start ${gap((r) => r.second, subject)} (F2 ${gap((r) => r.first, 'F2')}/${gap((r) => r.second, 'F2')}, L ${gap((r) => r.first, 'L')}/${gap((r) => r.second, 'L')}; one frame ≈ 17 ms)`,
       );

@@ -140,12 +140,13 @@ export function useSplashPage() {
 
   /**
    * Mounts the main page ahead, hidden and with its events held, so that leaving only brings it to
-   * the front. In a task of its own: the request just asked for leaves first, and the mount (well
-   * under a round trip) is over before its reply comes.
+   * the front. Its code is asked for at once; the mount runs in a task of its own: the request just
+   * asked for leaves first, and the mount (well under a round trip) is over before its reply comes.
    */
   function prepareMainPage(): void {
     if (mainPrepared) return;
     mainPrepared = true;
+    fetchMainPageCode();
     setTimeout(() => {
       if (alive) void platform().pages.prepare(MAIN_PAGE);
     }, 0);
