@@ -345,7 +345,7 @@ describe('page stack: a page opened ahead', () => {
   });
 
   it('mounts one page for two prepares, none for the page in front, and keeps order with a racing replace-all', async () => {
-    const { stack, view, setups } = await withPrepared();
+    const { stack, view, log, setups } = await withPrepared();
     void stack.prepare('/pages/index/main');
     await stack.prepare('/pages/index/main');
     await flushPromises();
@@ -353,12 +353,24 @@ describe('page stack: a page opened ahead', () => {
     expect(view.findAll('.page-host')).toHaveLength(2);
 
     // Asked together: the prepare runs first and the replace-all promotes what it mounted.
+    await stack.replaceAll('/pages/index/index');
+    void stack.prepare('/pages/index/intro');
+    await stack.replaceAll('/pages/index/intro');
+    expect(view.findAll('.page-host').map((p) => p.attributes('data-page'))).toEqual(['/pages/index/intro']);
+    expect(log.filter((line) => line.startsWith('intro:'))).toEqual([
+      'intro:load {}',
+      'intro:show',
+      'intro:ready',
+    ]);
+
+    // Asked behind a replace-all: the page that asked has left when it runs; nothing is mounted
+    // behind the new page.
     void stack.replaceAll('/pages/index/index');
-    void stack.prepare('/pages/index/main');
+    await expect(stack.prepare('/pages/index/main')).resolves.toEqual({ ok: false });
+    expect(stack.prepared).toBeNull();
+    expect(view.findAll('.page-host').map((p) => p.attributes('data-page'))).toEqual(['/pages/index/index']);
     await stack.replaceAll('/pages/index/main');
-    await flushPromises();
     expect(setups.count).toBe(2);
-    expect(view.findAll('.page-host').map((p) => p.attributes('data-page'))).toEqual(['/pages/index/main']);
 
     // The page is in front already: nothing is opened ahead.
     await expect(stack.prepare('/pages/index/main')).resolves.toEqual({ ok: true });

@@ -16,7 +16,8 @@ export interface PageStack {
   /**
    * Opens the page of the address ahead, hidden behind the live pages and with its events held,
    * so that a later `replaceAll` of the same address only has to bring it to the front. Another
-   * push or replace-all drops it unseen. Nothing is prepared for the address of the top page.
+   * push or replace-all drops it unseen. Nothing is prepared for the address of the top page, nor
+   * once the page that was in front when it was asked for has left (`ok: false`).
    */
   prepare(url: string): Promise<{ ok: boolean }>;
   /** Fetches the code of a page ahead of its first opening; a path the table lacks, or a failed fetch, does nothing. */

@@ -140,7 +140,9 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
     return { ok: true };
   }
 
-  async function prepare(url: string): Promise<{ ok: boolean }> {
+  /** `asker`: the page in front when the prepare was asked for; once it has left, the prepare is void. */
+  async function prepare(url: string, asker: PageEntry | undefined): Promise<{ ok: boolean }> {
+    if (top() !== asker) return { ok: false };
     if (top()?.context.url === url || ahead.page?.context.url === url) return { ok: true };
     dropPrepared();
     const entry = await open(url, true);
@@ -165,7 +167,10 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
         return { ok: true };
       }),
     replaceAll: (url) => enqueue(() => replaceWith(url)),
-    prepare: (url) => enqueue(() => prepare(url)),
+    prepare: (url) => {
+      const asker = top();
+      return enqueue(() => prepare(url, asker));
+    },
     back: (delta = 1) => enqueue(() => backBy(delta, false)),
     current: () => top()?.context.url ?? '',
     preload: (path) => void table[path]?.().catch(() => undefined),
