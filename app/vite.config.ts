@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -10,6 +10,44 @@ import { preloadEntryPage } from './build/preloadEntryPage';
 import { webApp } from './build/pwa';
 
 const APP_VERSION = '1.1.1';
+
+/**
+ * Each chunk's static imports, known once the bundle is written out. When a chunk imports another
+ * lazily, what the importing chunk loads statically has run already: preloading it again buys
+ * nothing, and the import's preload helper would look each one up among the page's links and
+ * append a link for it, on the main thread, at every page opened.
+ */
+function staticGraph(): { plugin: Plugin; loadedWith: (host: string) => Set<string> } {
+  const imports = new Map<string, readonly string[]>();
+  const closures = new Map<string, Set<string>>();
+  const plugin: Plugin = {
+    name: 'verdalo:static-graph',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      imports.clear();
+      closures.clear();
+      for (const output of Object.values(bundle))
+        if (output.type === 'chunk') imports.set(output.fileName, output.imports);
+    },
+  };
+  function loadedWith(host: string): Set<string> {
+    let closure = closures.get(host);
+    if (!closure) {
+      closure = new Set([host]);
+      const pending = [host];
+      for (let name = pending.pop(); name !== undefined; name = pending.pop())
+        for (const next of imports.get(name) ?? [])
+          if (!closure.has(next)) {
+            closure.add(next);
+            pending.push(next);
+          }
+      closures.set(host, closure);
+    }
+    return closure;
+  }
+  return { plugin, loadedWith };
+}
+const graph = staticGraph();
 const devBackend = process.env.VERDALO_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
@@ -21,6 +59,7 @@ export default defineConfig({
     // The splash page draws the first screen; its logo is the largest paint of a start.
     preloadEntryPage('/src/pages/index/index.vue', ['/static/index/logo.png']),
     webApp(),
+    graph.plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
@@ -42,6 +81,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Only scripts are left out; a lazily loaded chunk's stylesheets always stay (its import waits for them).
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostId, hostType }) => {
+        if (hostType !== 'js') return deps;
+        const loaded = graph.loadedWith(hostId);
+        return deps.filter((dep) => !loaded.has(dep));
+      },
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {
