@@ -80,8 +80,10 @@ function tabbarImages(): string[] {
  * Preload hints in two groups: `start`, the app's code behind the small entry (the splash page runs
  * on it), hinted in the head; `later`, the start tab's code and styles and the tab bar's images,
  * held back in an inert template that the splash page makes live during the language file's round
- * trip, so that they never queue ahead of what its first paint needs (modulepreload fetches and
- * compiles a module without running it). The main page's own files the splash page imports itself.
+ * trip, so that they never queue ahead of what its first paint needs. The tab's files are prefetched
+ * (into the HTTP cache, at the lowest priority) rather than preloaded: a preloaded module is compiled
+ * on the page's thread as it arrives, and a stream of those holds back the start-up reply that the
+ * page waits for. The main page's own files the splash page imports itself.
  */
 function startHints(bundle: Rolldown.OutputBundle, base: string): { start: string[]; later: string[] } {
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
@@ -122,11 +124,13 @@ function startHints(bundle: Rolldown.OutputBundle, base: string): { start: strin
     [...cssOf(files)]
       .filter((f) => !except.has(f))
       .map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`);
+  const prefetched = (files: string[]) =>
+    files.map((f) => `<link rel="prefetch" crossorigin href="${base}${f}">`);
   return {
     start: [...scripts(app), ...styles(app, entryCss)],
     later: [
-      ...scripts(tab),
-      ...styles(tab, loadedCss),
+      ...prefetched(tab),
+      ...prefetched([...cssOf(tab)].filter((f) => !loadedCss.has(f))),
       ...tabbarImages().map((p) => `<link rel="preload" as="image" href="${p}">`),
     ],
   };

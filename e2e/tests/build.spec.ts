@@ -17,7 +17,9 @@ test("index.html hints the splash page's files and holds the main page's back in
   const template = /<template id="later-code">([\s\S]*?)<\/template>/.exec(html);
   expect(template).not.toBeNull();
   const hrefs = (text: string) =>
-    [...text.matchAll(/<link rel="(?:module)?preload"[^>]* href="([^"]+)"/g)].map((m) => m[1]!);
+    [...text.matchAll(/<link rel="(?:modulepreload|preload|prefetch)"[^>]* href="([^"]+)"/g)].map(
+      (m) => m[1]!,
+    );
   const now = hrefs(html.replace(template![0], ''));
   const later = hrefs(template![1]!);
   const chunk = (name: string) => (href: string) => new RegExp(`/${name}-[\\w-]+\\.js$`).test(href);

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { Locale } from 'vant/es/locale/index';
 import zhTW from 'vant/es/locale/lang/zh-TW';
 import type { Platform } from './definitions';
 import { installPlatform } from './index';
+import { inNativeShell } from './nativeShell';
 import { startOfflineCache } from './offline/web';
 import type { PageTable } from './pages/stack';
 import { createWebPlatform } from './web';
@@ -31,7 +31,7 @@ export async function startPlatform(options: { pageTable: PageTable }): Promise<
   Locale.use('zh-TW', zhTW);
   const entry = startPage(options.pageTable);
   const settings = entry ? { entry } : {};
-  const native = Capacitor.isNativePlatform();
+  const native = inNativeShell();
   // The service worker belongs to the web build only: the shells carry the app's files themselves.
   if (!native && import.meta.env.PROD && (await startOfflineCache()) === 'updating') {
     // The page is reloading into the new build; nothing of the old one starts.

@@ -13,6 +13,7 @@ import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { platform, type BootReplies } from '@/platform';
+import { startupWindow } from '@/platform/boot/hold';
 
 const MAIN_PAGE = '/pages/index/main';
 
@@ -36,11 +37,12 @@ export const CONFIG_KEYS = [
 ] as const;
 
 /**
- * Fetches the main page's own module (small: the page and its tab bar) while the configuration is
- * asked for; leaving would otherwise wait for it.
+ * Fetches and runs the main page's own module (small: the page and its tab bar) while the
+ * configuration is asked for, when no start-up reply is about due; leaving would otherwise wait
+ * for it.
  */
 function fetchMainPageCode(): void {
-  platform().pages.preload(MAIN_PAGE);
+  void startupWindow().then(() => platform().pages.preload(MAIN_PAGE));
 }
 
 /** Whether a landing-page record shows the intro page (it has banners) rather than the main page. */

@@ -12,6 +12,7 @@
  */
 import type { HttpResult } from '../definitions';
 import { runBootChain, type BootRequest } from './chain';
+import { inNativeShell } from '../nativeShell';
 import { BOOT_GLOBAL } from './record';
 
 declare const __BOOT_API_HOST__: string;
@@ -20,7 +21,6 @@ declare const __BOOT_CONFIG_PATH__: string;
 declare const __BOOT_E2E__: boolean;
 
 interface BootWindow {
-  Capacitor?: { isNativePlatform?: () => boolean };
   [BOOT_GLOBAL]?: unknown;
 }
 
@@ -71,7 +71,7 @@ function readStored(key: string): string {
 try {
   const win = window as Window & BootWindow;
   const elsewhere = __BOOT_E2E__ && location.hash !== '' && !location.hash.startsWith('#/pages/index/index');
-  if (!win.Capacitor?.isNativePlatform?.() && /^https?:$/.test(location.protocol) && !elsewhere) {
+  if (!inNativeShell(win) && /^https?:$/.test(location.protocol) && !elsewhere) {
     win[BOOT_GLOBAL] = runBootChain({
       fetch: fetchReply,
       read: readStored,
