@@ -52,11 +52,10 @@ function showsIntro(record: unknown): boolean {
 }
 
 /**
- * Fetches the start tab's code and the tab bar's images during the language file's round trip
- * when the intro page comes first: fetched and compiled, not run (the page's held-back hints).
- * When the main page follows, its hidden mount has that round trip instead: the hints' fetches
- * and compiles would still be running when the reply comes, and the tab loads its code itself
- * after the tab bar's first frame.
+ * Fetches the start tab's code and the tab bar's images during the language file's round trip,
+ * when nothing else waits: into the HTTP cache, not compiled (the page's held-back hints). A start
+ * without that round trip has them on the device from an earlier one, or loads them as the tab is
+ * built.
  */
 function fetchStartTabCode(): void {
   platform().system.preloadLaterCode();
@@ -142,16 +141,18 @@ export function useSplashPage() {
 
   /**
    * Mounts the main page ahead, hidden and with its events held, so that leaving only brings it to
-   * the front. Its code is asked for at once; the mount runs in a task of its own: the request just
-   * asked for leaves first, and the mount (well under a round trip) is over before its reply comes.
+   * the front. The mount runs in a task of its own once no start-up reply is about due: the request
+   * just asked for leaves first, and the mount (well under a round trip) is over before its reply.
    */
   function prepareMainPage(): void {
     if (mainPrepared) return;
     mainPrepared = true;
     fetchMainPageCode();
-    setTimeout(() => {
-      if (alive) void platform().pages.prepare(MAIN_PAGE);
-    }, 0);
+    void startupWindow().then(() =>
+      setTimeout(() => {
+        if (alive) void platform().pages.prepare(MAIN_PAGE);
+      }, 0),
+    );
   }
 
   function openDialog(): void {
@@ -186,8 +187,8 @@ export function useSplashPage() {
     if (decision) {
       storage.set(StorageKey.updateTime, decision.updateTime);
       const download = downloadLanguageFile(decision.url, boot);
-      if (showsIntro(landingpage.value)) fetchStartTabCode();
-      else prepareMainPage();
+      if (!showsIntro(landingpage.value)) prepareMainPage();
+      fetchStartTabCode();
       await download;
     }
     leave();
