@@ -97,11 +97,6 @@ export default defineConfig({
           // thread a little. Apart, so that the main page runs without the tab's code.
           groups: [
             {
-              name: 'start',
-              priority: -1,
-              test: /\/src\/(app\/startApp\.ts|pages\/index\/index\.(vue|ts))/,
-            },
-            {
               name: 'main-page',
               includeDependenciesRecursively: false,
               test: /\/src\/(pages\/index\/main\b|components\/tabbar\b)/,

@@ -21,9 +21,7 @@ export function preloadEntryPage(pageModule: string, images: readonly string[] =
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return [];
         const chunks = Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [out] : []));
-        const page =
-          chunks.find((c) => c.facadeModuleId?.endsWith(pageModule)) ??
-          chunks.find((c) => c.moduleIds.some((id) => id.endsWith(pageModule)));
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule));
         if (!page) throw new Error(`preloadEntryPage: no chunk for ${pageModule}`);
         // The start bundle and what it imports statically are on their way already.
         const started = new Set([entry.fileName, ...entry.imports]);

@@ -7,9 +7,8 @@ import 'vant/es/popup/index.css';
 import './styles/tokens.css';
 import './styles/splash.css';
 
-// A small entry: the app's code (preloaded beside it) runs once the boot script has sent the
-// configuration request, so its evaluation does not stand between the version reply and that call
-// (platform/boot/hold.ts).
+// A small entry: the app's code (preloaded beside it) runs when no start-up reply is about due
+// (platform/boot/hold.ts), so that its evaluation does not stand between a reply and the next call.
 void startupWindow()
   .then(() => import('./app/startApp'))
   .then(({ startApp }) => startApp())

@@ -59,12 +59,13 @@ describe('start-up work kept out of the way of the start-up chain', () => {
     vi.useRealTimers();
   });
 
-  it('waits out the version check and lets go as the configuration request leaves', async () => {
+  it('works early in the version check, then waits for the configuration request to leave', async () => {
     const boot = chain();
     boot.send('version');
+    expect(await released(startupWindow())).toBe(true);
+    await vi.advanceTimersByTimeAsync(WORK_WINDOW_MS);
     const wait = startupWindow();
     expect(await released(wait)).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
     boot.reply('version');
     expect(await released(wait)).toBe(false);
     boot.send('config');
@@ -100,8 +101,9 @@ describe('start-up work kept out of the way of the start-up chain', () => {
   it('stops waiting for a reply that takes longer than a slow network would', async () => {
     const boot = chain();
     boot.send('version');
+    await vi.advanceTimersByTimeAsync(WORK_WINDOW_MS);
     const wait = startupWindow();
-    await vi.advanceTimersByTimeAsync(LATE_REPLY_MS - 1);
+    await vi.advanceTimersByTimeAsync(LATE_REPLY_MS - WORK_WINDOW_MS - 1);
     expect(await released(wait)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await released(wait)).toBe(true);
@@ -113,6 +115,7 @@ describe('start-up work kept out of the way of the start-up chain', () => {
   ])('lets go once %s', async (_case, end) => {
     const boot = chain();
     boot.send('version');
+    await vi.advanceTimersByTimeAsync(WORK_WINDOW_MS);
     const wait = startupWindow();
     boot.reply('version');
     expect(await released(wait)).toBe(false);

@@ -81,11 +81,11 @@ function followChain(steps: Steps): ChainState {
 
 /**
  * Settles when a long piece of start-up work may run, so that it does not stand between a reply of
- * the start-up chain and the call that follows it: never while the version check is under way
- * (the app's code waits for the next call to leave); during a later call, while it left less than
+ * the start-up chain and the call that follows it: while the call under way left less than
  * `window` ms ago, or once it is the last call the chain is expected to make (nothing more waits
- * on a reply then but the app itself); at once when no chain runs or it is over, and once the call
- * under way has taken `LATE_REPLY_MS` (the network is slow; waiting longer only delays the app).
+ * on a reply then but the app itself); otherwise when the next call leaves. At once when no chain
+ * runs or it is over, and once the call under way has taken `LATE_REPLY_MS` (the network is slow;
+ * waiting longer only delays the app).
  */
 export async function startupWindow(window = WORK_WINDOW_MS): Promise<void> {
   const steps = bootSteps();
@@ -98,7 +98,7 @@ export async function startupWindow(window = WORK_WINDOW_MS): Promise<void> {
     const { current, sent } = state;
     if (current && sent >= expected) return;
     const age = current ? performance.now() - (current.sentAt ?? 0) : 0;
-    if (current && sent > 1 && age < window) return;
+    if (current && age < window) return;
     if (current && age >= LATE_REPLY_MS) return;
     await (current ? Promise.race([state.changed, sleep(LATE_REPLY_MS - age)]) : state.changed);
   }
