@@ -1,4 +1,4 @@
-import { startupWindow } from './platform/boot/hold';
+import { versionReplyHandled } from './platform/boot/hold';
 // Vant's shared layers come first in the cascade, so the sheets of components built on them
 // (toast, dialogs, sheets, pickers) follow them whichever lazily loaded chunk brings those.
 import 'vant/es/style/base.css';
@@ -7,9 +7,9 @@ import 'vant/es/popup/index.css';
 import './styles/tokens.css';
 import './styles/splash.css';
 
-// A small entry: the app's code (preloaded beside it) runs when no start-up reply is about due
-// (platform/boot/hold.ts), so that its evaluation does not stand between a reply and the next call.
-void startupWindow()
+// A small entry: the app's code (preloaded beside it) runs once the boot script has sent the
+// configuration request, so its evaluation does not stand between the version reply and that call.
+void versionReplyHandled()
   .then(() => import('./app/startApp'))
   .then(({ startApp }) => startApp())
   .catch((error: unknown) => {

@@ -6,7 +6,6 @@ import { useAppState } from '../core/state';
 import { startVersionCheck } from '../core/startup/versionCheck';
 import { pageTable } from '../pages';
 import { startPlatform } from '../platform/start';
-import { startupWindow } from '../platform/boot/hold';
 import { registerGlobalComponents } from './globalComponents';
 
 /**
@@ -18,8 +17,6 @@ export async function startApp(): Promise<void> {
   // The version check heads a chain of three round trips; it leaves now rather than when the
   // splash page's chunk has arrived, and the splash page takes up its answer.
   await startVersionCheck();
-  // Mounting is the longest step: not while a start-up reply is about due.
-  await startupWindow();
   const pinia = createPinia();
   const app = createApp(App);
   app.use(pinia);

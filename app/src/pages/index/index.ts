@@ -13,7 +13,6 @@ import { StorageKey } from '@/core/storageKeys';
 import { toast } from '@/core/ui';
 import type { PopupInstance, PopupOption } from '@/components/popup';
 import { platform, type BootReplies } from '@/platform';
-import { startupWindow } from '@/platform/boot/hold';
 
 const MAIN_PAGE = '/pages/index/main';
 
@@ -37,12 +36,11 @@ export const CONFIG_KEYS = [
 ] as const;
 
 /**
- * Fetches and runs the main page's own module (small: the page and its tab bar) while the
- * configuration is asked for, when no start-up reply is about due; leaving would otherwise wait
- * for it.
+ * Fetches the main page's own module (small: the page and its tab bar) while the configuration is
+ * asked for; leaving would otherwise wait for it.
  */
 function fetchMainPageCode(): void {
-  void startupWindow().then(() => platform().pages.preload(MAIN_PAGE));
+  platform().pages.preload(MAIN_PAGE);
 }
 
 /** Whether a landing-page record shows the intro page (it has banners) rather than the main page. */
@@ -141,18 +139,16 @@ export function useSplashPage() {
 
   /**
    * Mounts the main page ahead, hidden and with its events held, so that leaving only brings it to
-   * the front. The mount runs in a task of its own once no start-up reply is about due: the request
-   * just asked for leaves first, and the mount (well under a round trip) is over before its reply.
+   * the front. The mount runs in a task of its own: the request just asked for leaves first, and the
+   * mount (well under a round trip) is over before its reply.
    */
   function prepareMainPage(): void {
     if (mainPrepared) return;
     mainPrepared = true;
     fetchMainPageCode();
-    void startupWindow().then(() =>
-      setTimeout(() => {
-        if (alive) void platform().pages.prepare(MAIN_PAGE);
-      }, 0),
-    );
+    setTimeout(() => {
+      if (alive) void platform().pages.prepare(MAIN_PAGE);
+    }, 0);
   }
 
   function openDialog(): void {

@@ -52,7 +52,7 @@ function backendHeaders(read: (key: string) => string): Record<string, string> {
 }
 
 function send(fetchReply: BootFetch, request: BootRequest): BootCall {
-  return { ...request, method: 'GET', sentAt: performance.now(), reply: fetchReply(request) };
+  return { ...request, method: 'GET', reply: fetchReply(request) };
 }
 
 function isWebAddress(url: string): boolean {
@@ -135,10 +135,5 @@ export function runBootChain(env: BootEnvironment): BootRecord {
   });
 
   const settled = (step: Promise<BootCall | null>) => step.catch(() => null);
-  return {
-    version: Promise.resolve(version),
-    config: settled(config),
-    language: settled(language),
-    languageTaken: parseStored(read('updateTime')) !== undefined,
-  };
+  return { version: Promise.resolve(version), config: settled(config), language: settled(language) };
 }

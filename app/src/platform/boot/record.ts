@@ -10,8 +10,6 @@ export interface BootCall {
   method: HttpMethod;
   headers: Record<string, string>;
   timeout: number;
-  /** When it was sent (`performance.now()`). */
-  sentAt?: number;
   reply: Promise<HttpResult>;
 }
 
@@ -19,10 +17,7 @@ export interface BootCall {
  * What the boot script leaves for the app: per step, the call it sent, or null once it has decided
  * not to send it (the chain stopped there, or the step is the app's to send).
  */
-export type BootRecord = Record<BootStep, Promise<BootCall | null>> & {
-  /** A language file was taken on an earlier start: the chain is expected to end at the configuration. */
-  languageTaken?: boolean;
-};
+export type BootRecord = Record<BootStep, Promise<BootCall | null>>;
 
 /** The address a request goes to, its query included, as the fetch client builds it ("" when not absolute). */
 export function addressOf(request: Pick<HttpRequest, 'url' | 'params'>): string {
