@@ -47,7 +47,11 @@ function contractDocument(): Record<string, unknown> {
 /** Serves the contract's OpenAPI document at `/openapi.json` and its reference at `/docs`. */
 export async function serveApiDocs(app: FastifyInstance): Promise<void> {
   const document = contractDocument();
-  await app.register(fastifySwagger, { mode: 'static', specification: { document: document as never } });
+  // The reference shows the contract's document as it stands, not one built from these routes.
+  await app.register(fastifySwagger, {
+    openapi: { openapi: String(document.openapi ?? '3.0.3') },
+    transformObject: () => document as never,
+  });
   await app.register(fastifySwaggerUi, {
     routePrefix: '/docs',
     staticCSP: docsPolicy,
