@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { defaultDevConfig, devConfig } from '../support/backend';
+import { logInFromHomeTab } from './memberSession';
 
 const DEMO = { phone: '91234567', password: 'verdalo123', firstName: '小明' };
 
@@ -13,19 +14,6 @@ const shot = (page: Page, name: string) =>
 test.afterEach(async ({ request }) => {
   await devConfig(request, defaultDevConfig);
 });
-
-/** Logs the demo member in from the visitor's home tab, through its login link. */
-async function logInFromHome(page: Page): Promise<void> {
-  const main = front(page, '/pages/index/main');
-  await main.locator('.home__login').click();
-  const login = front(page, '/pages/login/login');
-  await login.locator('input[name="phone"]').fill(DEMO.phone);
-  await login.locator('.login__go').click();
-  const pwd = front(page, '/pages/login/getSmsCode');
-  await pwd.locator('input[name="password"]').fill(DEMO.password);
-  await pwd.locator('.sms__submit').click();
-  await expect(main).toBeVisible();
-}
 
 test('a visitor sees the login link and the gift list, the pop-up once; a member sees name, banners, articles and stamp cards, and logs out from the side menu', async ({
   page,
@@ -66,7 +54,7 @@ test('a visitor sees the login link and the gift list, the pop-up once; a member
   expect(unread).toEqual([]);
 
   // Member.
-  await logInFromHome(page);
+  await logInFromHomeTab(page);
   await expect(main.locator('.home__greeting')).toHaveText(`歡迎! ${DEMO.firstName}`);
   await expect(main.locator('.home__card')).toHaveText('會員卡');
   await expect(main.locator('.home-swiper__banner').first()).toBeVisible();

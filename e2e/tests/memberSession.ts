@@ -22,9 +22,8 @@ export async function logIn(page: Page): Promise<void> {
   await expect(front(page, '/pages/index/main')).toBeVisible();
 }
 
-/** Starts the app and logs the demo member in through the home tab's login link; the main page. */
-export async function logInFromHome(page: Page): Promise<ReturnType<typeof front>> {
-  await page.goto('/');
+/** Logs the demo member in from the visitor's home tab on show, through its login link; the main page. */
+export async function logInFromHomeTab(page: Page): Promise<ReturnType<typeof front>> {
   const main = front(page, '/pages/index/main');
   await main.locator('.home__login').click();
   const login = front(page, '/pages/login/login');
@@ -33,6 +32,14 @@ export async function logInFromHome(page: Page): Promise<ReturnType<typeof front
   const pwd = front(page, '/pages/login/getSmsCode');
   await pwd.locator('input[name="password"]').fill(DEMO.password);
   await pwd.locator('.sms__submit').click();
+  await expect(main).toBeVisible();
+  return main;
+}
+
+/** Starts the app and logs the demo member in through the home tab's login link; the main page. */
+export async function logInFromHome(page: Page): Promise<ReturnType<typeof front>> {
+  await page.goto('/');
+  const main = await logInFromHomeTab(page);
   await expect(main.locator('.home__greeting')).toBeVisible();
   return main;
 }

@@ -8,6 +8,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expectAccessible } from '../support/axe';
 import { defaultDevConfig, devConfig } from '../support/backend';
+import { logInFromHome } from './memberSession';
 
 // The web build's service worker: installed once online, it starts the app without network.
 test.use({ serviceWorkers: 'allow' });
@@ -78,16 +79,7 @@ test('with no network, opening the app shows the offline card from storage; back
   page,
   context,
 }) => {
-  await page.goto('/');
-  const main = front(page, '/pages/index/main');
-  await main.locator('.home__login').click();
-  const login = front(page, '/pages/login/login');
-  await login.locator('input[name="phone"]').fill(DEMO.phone);
-  await login.locator('.login__go').click();
-  const pwd = front(page, '/pages/login/getSmsCode');
-  await pwd.locator('input[name="password"]').fill(DEMO.password);
-  await pwd.locator('.sms__submit').click();
-  await expect(main.locator('.home__greeting')).toBeVisible();
+  const main = await logInFromHome(page);
   await workerInControl(page);
 
   await context.setOffline(true);
