@@ -51,9 +51,9 @@ function showsIntro(record: unknown): boolean {
 
 /**
  * Fetches the start tab's code and the tab bar's images during the language file's round trip,
- * when nothing else waits: into the HTTP cache, not compiled (the page's held-back hints). A start
- * without that round trip has them on the device from an earlier one, or loads them as the tab is
- * built.
+ * once the main page is mounted ahead: into the HTTP cache, not compiled (the page's held-back
+ * hints). A start without that round trip has them on the device from an earlier one, or loads
+ * them as the tab is built.
  */
 function fetchStartTabCode(): void {
   platform().system.preloadLaterCode();
@@ -82,8 +82,8 @@ export function useSplashPage() {
   let openWhenMounted = false;
   /** What the page's boot script already asked for in this chain (first start-up of the run only). */
   let boot: BootReplies | null = null;
-  /** Whether the main page was asked to be prepared (once per page). */
-  let mainPrepared = false;
+  /** The main page's preparation, once asked for (once per page); settles when it is mounted or void. */
+  let mainPrepared: Promise<unknown> | null = null;
 
   watch(dialog, (mounted) => {
     if (mounted && openWhenMounted) {
@@ -142,13 +142,16 @@ export function useSplashPage() {
    * the front. The mount runs in a task of its own: the request just asked for leaves first, and the
    * mount (well under a round trip) is over before its reply.
    */
-  function prepareMainPage(): void {
-    if (mainPrepared) return;
-    mainPrepared = true;
+  function prepareMainPage(): Promise<unknown> {
+    if (mainPrepared) return mainPrepared;
     fetchMainPageCode();
-    setTimeout(() => {
-      if (alive) void platform().pages.prepare(MAIN_PAGE);
-    }, 0);
+    mainPrepared = new Promise((resolve) => {
+      setTimeout(() => {
+        if (alive) platform().pages.prepare(MAIN_PAGE).then(resolve, resolve);
+        else resolve(undefined);
+      }, 0);
+    });
+    return mainPrepared;
   }
 
   function openDialog(): void {
@@ -166,7 +169,7 @@ export function useSplashPage() {
     // The main page follows the chain unless the landing page is still to be seen and the last
     // configuration had one; a wrong guess is dropped unseen when the intro page opens instead.
     if (storage.get(StorageKey.showedLandingpage) || !showsIntro(storage.get(StorageKey.landingpage)))
-      prepareMainPage();
+      void prepareMainPage();
     else fetchMainPageCode();
     try {
       const reply = await pending;
@@ -183,8 +186,10 @@ export function useSplashPage() {
     if (decision) {
       storage.set(StorageKey.updateTime, decision.updateTime);
       const download = downloadLanguageFile(decision.url, boot);
-      if (!showsIntro(landingpage.value)) prepareMainPage();
-      fetchStartTabCode();
+      // The start tab's many files come after the main page's mount: each arrival is a task of the
+      // page's own thread, and a score of them held that mount back past the language file's reply.
+      const prepared = showsIntro(landingpage.value) ? Promise.resolve() : prepareMainPage();
+      void prepared.then(() => alive && fetchStartTabCode());
       await download;
     }
     leave();

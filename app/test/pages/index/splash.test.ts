@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../../../src/platform';
+import { platform, type HttpRequest } from '../../../src/platform';
 import type { FakePlatform, FakePlatformOptions } from '../../../src/platform/fake';
 import { restoreBuiltInCatalogs, t } from '../../../src/core/i18n';
 import Splash from '../../../src/pages/index/index.vue';
@@ -279,6 +279,32 @@ describe('splash: the main page made ready ahead', () => {
     await settle();
     expect(start.fake.pages.log).toEqual([{ op: 'replaceAll', url: opened }]);
   });
+
+  // The start tab's many files arrive as tasks of their own: fetched before the main page is
+  // mounted, they would hold its mount back.
+  it.each([
+    ['the main page is prepared', {}, {}, [[MAIN]]],
+    [
+      'a landing page is still to be seen',
+      { landingpage: storedBanners },
+      { 'landing-page': withBanners },
+      [[]],
+    ],
+  ])(
+    "fetches the start tab's code during the language file once %s",
+    async (_case, storage, config, seen) => {
+      start = freshStart({ storage });
+      backend(start.fake, { config });
+      const prepared: string[][] = [];
+      vi.spyOn(platform().system, 'preloadLaterCode').mockImplementation(() => {
+        prepared.push([...start.fake.pages.prepared]);
+      });
+      start.fake.http.reply(LANG_URL, () => new Promise(() => undefined));
+      mountPage(start, Splash, '/pages/index/index');
+      await settle();
+      expect(prepared).toEqual(seen);
+    },
+  );
 });
 
 describe('splash: update dialog', () => {
