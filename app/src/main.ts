@@ -1,4 +1,5 @@
 import { versionReplyHandled } from './platform/boot/hold';
+import { takePreloadedStylesheets } from './platform/dom/preloadedStyles';
 // Vant's shared layers come first in the cascade, so the sheets of components built on them
 // (toast, dialogs, sheets, pickers) follow them whichever lazily loaded chunk brings those.
 import 'vant/es/style/base.css';
@@ -6,6 +7,8 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import './styles/tokens.css';
 import './styles/splash.css';
+
+takePreloadedStylesheets();
 
 // A small entry: the app's code (preloaded beside it) runs once the boot script has sent the
 // configuration request, so its evaluation does not stand between the version reply and that call.

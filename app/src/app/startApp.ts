@@ -8,15 +8,24 @@ import { pageTable } from '../pages';
 import { startPlatform } from '../platform/start';
 import { registerGlobalComponents } from './globalComponents';
 
+/** Lets the tasks waiting meanwhile run, the boot script's reply handlers among them. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Start-up, in order: the platform (storage ready before anything reads it), the app state, the
- * text catalog, the global components, then the root, whose page stack opens the entry page.
+ * text catalog, the global components, then the root, whose page stack opens the entry page. Each
+ * step is a task of its own: a start-up reply that arrives meanwhile is handled (and the next call
+ * sent) after the step under way rather than after the whole start.
  */
 export async function startApp(): Promise<void> {
+  // The entry page's code comes in while the platform and the root are built.
+  void Object.values(pageTable)[0]?.().catch(() => undefined);
   await startPlatform({ pageTable });
+  await nextTask();
   // The version check heads a chain of three round trips; it leaves now rather than when the
   // splash page's chunk has arrived, and the splash page takes up its answer.
   await startVersionCheck();
+  await nextTask();
   const pinia = createPinia();
   const app = createApp(App);
   app.use(pinia);
@@ -24,5 +33,6 @@ export async function startApp(): Promise<void> {
   setupCatalog();
   app.use(catalogPlugin);
   registerGlobalComponents(app);
+  await nextTask();
   app.mount('#app');
 }
