@@ -18,7 +18,7 @@ export function preloadEntryPage(pageModule: string, images: readonly string[] =
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
+      handler(html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return [];
         const chunks = Object.values(bundle).flatMap((out) => (out.type === 'chunk' ? [out] : []));
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule));
@@ -37,14 +37,20 @@ export function preloadEntryPage(pageModule: string, images: readonly string[] =
           chunk.imports.forEach(visit);
         };
         visit(page.fileName);
+        // Files another plugin's hints ask for already (the app's code behind the entry) are left out.
+        const hinted = (file: string) => html.includes(`href="${base}${file}"`);
         const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs,
           injectTo: 'head',
         });
         return [
-          ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: '', href: base + file })),
-          ...styles.map((file) => link({ rel: 'preload', as: 'style', crossorigin: '', href: base + file })),
+          ...scripts
+            .filter((file) => !hinted(file))
+            .map((file) => link({ rel: 'modulepreload', crossorigin: '', href: base + file })),
+          ...styles
+            .filter((file) => !hinted(file))
+            .map((file) => link({ rel: 'preload', as: 'style', crossorigin: '', href: base + file })),
           // High: an image hint is otherwise fetched at low priority, behind every script.
           ...images.map((path) =>
             link({
