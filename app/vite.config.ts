@@ -48,6 +48,22 @@ function staticGraph(): { plugin: Plugin; loadedWith: (host: string) => Set<stri
   return { plugin, loadedWith };
 }
 const graph = staticGraph();
+
+/**
+ * The modules the app's code shares with the lazily loaded pages, which the start loads anyway: one
+ * file instead of ten. Each file the start asks for is a task on the page's thread, and the parser's
+ * last slice, which the entry waits for, ran only after all of them. Nothing the entry itself
+ * imports is here (the boot hold, the stylesheet hand-over): the entry would then load this file
+ * statically, before the version reply. A module left out of the list is only split as before.
+ */
+const START_CORE = new RegExp(
+  [
+    String.raw`/node_modules/(@vue|vue|pinia)/`,
+    String.raw`/src/core/(state|storageKeys|storage|records|routeTable|routes|ui|request|api|formatDate|i18n)\.ts$`,
+    String.raw`/src/core/catalog/`,
+    String.raw`/src/platform/(index|dom/focus|pages/(context|query|stack)|system/pageOrigin)\.ts$`,
+  ].join('|'),
+);
 const devBackend = process.env.VERDALO_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
@@ -96,6 +112,11 @@ export default defineConfig({
           // each: the splash page fetches them ahead, and each file it asks for costs the main
           // thread a little. Apart, so that the main page runs without the tab's code.
           groups: [
+            {
+              name: 'start-core',
+              includeDependenciesRecursively: false,
+              test: START_CORE,
+            },
             {
               name: 'main-page',
               includeDependenciesRecursively: false,
