@@ -176,6 +176,11 @@ test('the single-page form registers with a shop, a code and the details of step
   await form.locator('input[name="phone"]').fill(phone);
   await form.locator('.reg__send').click();
   await expect(form.locator('.reg__send')).toHaveText(/^\((90|89)s\)$/);
+  // The code's toast goes before the next checks: fading out while axe reads the colours, its
+  // text would count as faint.
+  const codeToast = page.locator('.van-toast--text');
+  await expect(codeToast).toContainText('驗證碼已發送');
+  await expect(codeToast).toBeHidden();
   await form.locator('input[name="sms-code"]').fill(await newestCode(request, phone));
   await form.locator('input[name="new-password"]').pressSequentially('Leaf_2026 ');
   await expect(form.locator('input[name="new-password"]')).toHaveValue('Leaf_2026');
