@@ -26,8 +26,6 @@ export interface PageContext {
   fire(event: PageEvent): void;
   /** Fires load and then show, the first time only: the page is about to appear. */
   begin(): void;
-  /** Whether the page's events are held (a page mounted ahead, behind the live ones). */
-  readonly held: boolean;
   /** Ends the hold: events fire from now on; the ones missed are the stack's to fire. */
   release(): void;
   /** @internal used by the composables */
@@ -55,9 +53,6 @@ export function createPageContext(options: {
   const context: PageContext = {
     ...fields,
     events,
-    get held() {
-      return holding;
-    },
     release() {
       holding = false;
     },
