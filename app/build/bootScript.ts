@@ -7,15 +7,17 @@ import { endpoints, versionPath } from '../../contract/src/endpoints';
 import { icon } from '../src/core/icon';
 import { LATER_CODE_ID } from '../src/platform/system/laterCode';
 
-/** The boot script's size limit after gzip: it is parsed and run before anything else on the page. */
+/**
+ * The size limit after gzip of the boot script and of its worker: the one is parsed and run before
+ * anything else on the page, the other is fetched before the first start-up call leaves.
+ */
 export const BOOT_BUDGET_GZ = 2048;
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
-const entry = fileURLToPath(new URL('../src/platform/boot/boot.ts', import.meta.url));
+const bootDir = fileURLToPath(new URL('../src/platform/boot/', import.meta.url));
 
-/** The boot script, bundled into one classic script for a build mode (with that mode's settings). */
-async function bundleBootScript(mode: string, appVersion: string): Promise<string> {
-  const env = loadEnv(mode, appDir, 'VITE_');
+/** One script of the boot, bundled into one classic script for a build mode (with that mode's settings). */
+async function bundleClassic(name: string, mode: string, define: Record<string, string>): Promise<string> {
   const output = await build({
     configFile: false,
     envDir: false,
@@ -24,28 +26,47 @@ async function bundleBootScript(mode: string, appVersion: string): Promise<strin
     mode,
     root: appDir,
     resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    define: {
-      __APP_VERSION__: JSON.stringify(appVersion),
-      __BOOT_API_HOST__: JSON.stringify(env.VITE_API_HOST ?? ''),
-      __BOOT_VERSION_PATH__: JSON.stringify(versionPath),
-      __BOOT_CONFIG_PATH__: JSON.stringify(endpoints.getConfig.path),
-      __BOOT_E2E__: JSON.stringify(env.VITE_E2E === '1'),
-    },
+    define,
     build: {
       write: false,
       target: 'es2022',
       minify: true,
-      lib: { entry, formats: ['iife'], name: 'verdaloBoot', fileName: 'boot' },
+      lib: { entry: `${bootDir}${name}.ts`, formats: ['iife'], name: 'verdaloBoot', fileName: name },
     },
   });
   const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
   const chunk = results.flatMap((r) => r.output).find((o): o is Rolldown.OutputChunk => o.type === 'chunk');
-  if (!chunk) throw new Error('boot script: no output');
+  if (!chunk) throw new Error(`boot ${name}: no output`);
   const code = chunk.code.trim();
-  if (/<\/script|<!--/i.test(code)) throw new Error('boot script: output would end its <script> element');
   const gz = gzipSync(code, { level: 9 }).length;
-  if (gz > BOOT_BUDGET_GZ) throw new Error(`boot script: ${gz} B gzip, over its ${BOOT_BUDGET_GZ} B budget`);
+  if (gz > BOOT_BUDGET_GZ) throw new Error(`boot ${name}: ${gz} B gzip, over its ${BOOT_BUDGET_GZ} B budget`);
   return code;
+}
+
+interface BootScripts {
+  /** The inline script's text. */
+  inline: string;
+  /** The worker's file, under the build's assets, named by its content. */
+  worker: { fileName: string; code: string };
+}
+
+/** The boot worker and the inline script that starts it, for a build mode. */
+async function bundleBootScripts(mode: string, appVersion: string, base: string): Promise<BootScripts> {
+  const env = loadEnv(mode, appDir, 'VITE_');
+  const code = await bundleClassic('worker', mode, {
+    __BOOT_CONFIG_PATH__: JSON.stringify(endpoints.getConfig.path),
+  });
+  const hash = createHash('sha256').update(code, 'utf8').digest('hex').slice(0, 10);
+  const fileName = `assets/boot-worker-${hash}.js`;
+  const inline = await bundleClassic('boot', mode, {
+    __APP_VERSION__: JSON.stringify(appVersion),
+    __BOOT_API_HOST__: JSON.stringify(env.VITE_API_HOST ?? ''),
+    __BOOT_VERSION_PATH__: JSON.stringify(versionPath),
+    __BOOT_WORKER_URL__: JSON.stringify(base + fileName),
+    __BOOT_E2E__: JSON.stringify(env.VITE_E2E === '1'),
+  });
+  if (/<\/script|<!--/i.test(inline)) throw new Error('boot script: output would end its <script> element');
+  return { inline, worker: { fileName, code } };
 }
 
 /** `'sha256-…'` of an inline script's text, as the Content Security Policy names it. */
@@ -138,29 +159,47 @@ function startHints(bundle: Rolldown.OutputBundle, base: string): { start: strin
 
 /**
  * Inlines the boot script (src/platform/boot/boot.ts) into index.html right after the policy, adds
- * its hash to the policy's `script-src` (the page's one policy: the backend sends the same), and, in
- * a build, adds preload hints for the app's code behind the entry, which then loads while the
+ * its hash to the policy's `script-src` (the page's one policy: the backend sends the same), emits
+ * the boot worker it starts (src/platform/boot/worker.ts) under the build's assets, and, in a build,
+ * adds preload hints for the app's code behind the entry, which then loads while the
  * version check is under way, and the main page's hints in an inert template for the splash page.
  */
 export function bootScript(options: { appVersion: string }): Plugin {
-  const scripts = new Map<string, Promise<string>>();
+  const scripts = new Map<string, Promise<BootScripts>>();
   let mode = 'production';
   let base = './';
+  const scriptsFor = () => {
+    let pending = scripts.get(mode);
+    if (!pending) scripts.set(mode, (pending = bundleBootScripts(mode, options.appVersion, base)));
+    return pending;
+  };
   return {
     name: 'verdalo-boot-script',
     configResolved(config) {
       mode = config.mode;
       base = config.base;
     },
+    configureServer(server) {
+      // The dev server has no bundle to emit the worker into: it answers for it itself.
+      server.middlewares.use((req, res, next) => {
+        void scriptsFor().then(({ worker }) => {
+          if (req.url?.split('?')[0] !== base + worker.fileName) return next();
+          res.setHeader('content-type', 'text/javascript; charset=utf-8');
+          res.end(worker.code);
+        }, next);
+      });
+    },
+    async generateBundle() {
+      const { worker } = await scriptsFor();
+      this.emitFile({ type: 'asset', fileName: worker.fileName, source: worker.code });
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        let pending = scripts.get(mode);
-        if (!pending) scripts.set(mode, (pending = bundleBootScript(mode, options.appVersion)));
-        const code = await pending;
-        const withPolicy = allowInlineScript(html, scriptHash(code));
+        const { inline } = await scriptsFor();
+        const withPolicy = allowInlineScript(html, scriptHash(inline));
         const policyEnd = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
-        const withScript = withPolicy.replace(policyEnd, (meta) => `${meta}\n    <script>${code}</script>`);
+        const withScript = withPolicy.replace(policyEnd, (meta) => `${meta}\n    <script>${inline}</script>`);
         if (!ctx.bundle) return withScript;
         // After the start bundle's own tags, so the hints queue behind it; the later ones inert.
         const { start, later } = startHints(ctx.bundle, base);

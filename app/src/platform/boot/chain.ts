@@ -41,6 +41,16 @@ export interface BootEnvironment {
   settings: BootSettings;
 }
 
+/** What the version check needs: of the settings, all but the configuration's path. */
+export type VersionEnvironment = Omit<BootEnvironment, 'settings'> & {
+  settings: Omit<BootSettings, 'configPath'>;
+};
+
+/** What the chain needs after the version check: of the settings, the configuration's path only. */
+export type AfterVersionEnvironment = Omit<BootEnvironment, 'settings'> & {
+  settings: Pick<BootSettings, 'configPath'>;
+};
+
 /** The `token` and `language` headers, built from storage as the request routine builds them. */
 function backendHeaders(read: (key: string) => string): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -84,14 +94,8 @@ function bodyOf(result: HttpResult): Fields | null {
   return result.ok ? fieldsOf(result.data) : null;
 }
 
-/**
- * The start-up chain, sent ahead of the app: the version check at once; on a successful reply with
- * status "1", the configuration from the base address it names; on a successful configuration whose
- * language file is newer than the one taken, that file. Only fetches: the splash page takes each
- * reply up (when it would send the very same request) and does all the rest in its own order.
- * Offline, nothing is sent and the version check stands as failed, as it would fail on the wire.
- */
-export function runBootChain(env: BootEnvironment): BootRecord {
+/** The version check as the chain sends it first (offline, a failure at once, as it would fail on the wire). */
+export function sendVersionCheck(env: VersionEnvironment): BootCall {
   const { fetch: fetchReply, read, settings } = env;
   const versionRequest: Pick<HttpRequest, 'url' | 'params'> = {
     url: settings.apiOrigin + settings.versionPath,
@@ -101,12 +105,23 @@ export function runBootChain(env: BootEnvironment): BootRecord {
     ok: false,
     error: { kind: 'network', errMsg: 'request:fail offline' },
   });
-  const version = send(env.online ? fetchReply : offline, {
+  return send(env.online ? fetchReply : offline, {
     url: addressOf(versionRequest),
     headers: backendHeaders(read),
     timeout: BACKEND_TIMEOUT,
   });
+}
 
+/**
+ * The chain after the version check: on a successful reply with status "1", the configuration
+ * from the base address it names; on a successful configuration whose language file is newer than
+ * the one taken, that file.
+ */
+export function continueBootChain(
+  env: AfterVersionEnvironment,
+  version: BootCall,
+): Omit<BootRecord, 'version'> {
+  const { fetch: fetchReply, read, settings } = env;
   const config = version.reply.then((result): BootCall | null => {
     const reply = bodyOf(result);
     if (!env.online || !reply || !versionSucceeded(reply.success)) return null;
@@ -135,5 +150,16 @@ export function runBootChain(env: BootEnvironment): BootRecord {
   });
 
   const settled = (step: Promise<BootCall | null>) => step.catch(() => null);
-  return { version: Promise.resolve(version), config: settled(config), language: settled(language) };
+  return { config: settled(config), language: settled(language) };
+}
+
+/**
+ * The start-up chain, sent ahead of the app: the version check at once, then the rest of the
+ * chain (continueBootChain). Only fetches: the splash page takes each reply up (when it would send
+ * the very same request) and does all the rest in its own order. Offline, nothing is sent and the
+ * version check stands as failed, as it would fail on the wire.
+ */
+export function runBootChain(env: BootEnvironment): BootRecord {
+  const version = sendVersionCheck(env);
+  return { version: Promise.resolve(version), ...continueBootChain(env, version) };
 }
