@@ -120,6 +120,9 @@ interface Starts {
 
 type Calls = { at: number; url: string }[];
 
+/** The start-up calls' addresses: version check, configuration, language file. */
+const START_UP_CALL = /get-version|get-Config|language[.]json/;
+
 /** A backend serving one build and the floors, answering every call late; its calls are logged. */
 async function startBackend(dist: string, work: string, name: string, floors: boolean) {
   const served = join(work, name);
@@ -300,14 +303,25 @@ async function load(
         resolve(text);
       });
     });
+    // Start-up calls sent off the page's thread (the app's boot worker) are not in the page's own
+    // resource timings: their replies' ends come from the browser's network events instead.
+    const offThread: number[] = [];
+    page.on('requestfinished', (request) => {
+      if (!START_UP_CALL.test(request.url())) return;
+      const { startTime, responseEnd } = request.timing();
+      if (responseEnd >= 0) offThread.push(startTime + responseEnd);
+    });
     const since = calls.length;
     await page.goto(origin + PATHS[subject], { waitUntil: 'commit' });
-    const [, at, epoch, afterReply] = (await reported).split(' ').map(Number) as [
+    const [, at, epoch, afterPageReply] = (await reported).split(' ').map(Number) as [
       number,
       number,
       number,
       number,
     ];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const lastReply = Math.max(epoch - afterPageReply, ...offThread.filter((end) => end <= epoch));
+    const afterReply = epoch - lastReply;
     const blocking = calls
       .slice(since)
       .filter((c) => c.at <= epoch)
@@ -334,22 +348,25 @@ async function measure(
     // messages of a page that starts fast were at times not delivered.
     await context.exposeBinding('__benchMark', (_source, text: string) => marks.get(context)?.(text));
     // With the mark goes its distance from the end of the last start-up reply before it.
-    await context.addInitScript((name) => {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.name !== name) continue;
-          let lastReply = 0;
-          for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-            if (/get-version|get-Config|language[.]json/.test(r.name) && r.responseEnd <= entry.startTime)
-              lastReply = Math.max(lastReply, r.responseEnd);
+    await context.addInitScript(
+      ({ name, pattern }) => {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.name !== name) continue;
+            let lastReply = 0;
+            for (const r of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+              if (new RegExp(pattern).test(r.name) && r.responseEnd <= entry.startTime)
+                lastReply = Math.max(lastReply, r.responseEnd);
+            }
+            const at = entry.startTime;
+            (window as unknown as { __benchMark(text: string): void }).__benchMark(
+              `bench-mark ${at} ${performance.timeOrigin + at} ${at - lastReply}`,
+            );
           }
-          const at = entry.startTime;
-          (window as unknown as { __benchMark(text: string): void }).__benchMark(
-            `bench-mark ${at} ${performance.timeOrigin + at} ${at - lastReply}`,
-          );
-        }
-      }).observe({ type: 'mark', buffered: true });
-    }, MARKS[subject]);
+        }).observe({ type: 'mark', buffered: true });
+      },
+      { name: MARKS[subject], pattern: START_UP_CALL.source },
+    );
     const first = await load(context, origin, subject, calls);
     const since = assets.length;
     const second = await load(context, origin, subject, calls);
