@@ -44,6 +44,21 @@ test('each start-up call goes out once: three on a first start, two on a later o
   expect(refused).toEqual([]);
 });
 
+test('the configuration and the language file go out from the boot worker, each once', async ({
+  page,
+  request,
+}) => {
+  await devConfig(request, { landingPage: false });
+  const { sent, refused } = watch(page);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+  await page.goto('/');
+  await expect(front(page, '/pages/index/main').locator('.tabbar__item--active')).toHaveText('主頁');
+  expect(workers).toEqual([expect.stringMatching(/^\/assets\/boot-worker-\w+\.js$/)]);
+  expect(sent).toEqual(['version', 'config', 'language']);
+  expect(refused).toEqual([]);
+});
+
 test('status "3": the version check only, never the configuration or the language file', async ({
   page,
   request,
