@@ -53,8 +53,9 @@ const graph = staticGraph();
  * The modules the app's code shares with the lazily loaded pages, which the start loads anyway: one
  * file instead of ten. Each file the start asks for is a task on the page's thread, and the parser's
  * last slice, which the entry waits for, ran only after all of them. Nothing the entry itself
- * imports is here (the boot hold, the stylesheet hand-over): the entry would then load this file
- * statically, before the version reply. A module left out of the list is only split as before.
+ * imports statically is here (the boot hold, the stylesheet hand-over): the entry would then load
+ * this file statically, before the version reply; it imports it lazily, to evaluate it during the
+ * hold. A module left out of the list is only split as before.
  */
 const START_CORE = new RegExp(
   [

@@ -10,9 +10,10 @@ import './styles/splash.css';
 
 takePreloadedStylesheets();
 
-// A small entry: the app's code (preloaded beside it) runs once the boot script has sent the
-// configuration request, so its evaluation does not stand between the version reply and that call.
-void versionReplyHandled()
+// A small entry: the app's code (preloaded beside it) runs once the boot script has handed the
+// version reply on, so its evaluation does not stand between that reply and the next call. The
+// framework's shared core evaluates meanwhile, in a task of its own, while the page waits.
+void Promise.all([import('vue'), versionReplyHandled()])
   .then(() => import('./app/startApp'))
   .then(({ startApp }) => startApp())
   .catch((error: unknown) => {

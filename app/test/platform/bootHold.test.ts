@@ -12,6 +12,13 @@ async function released(hold: Promise<void>): Promise<boolean> {
   return done;
 }
 
+/** A rejected step, created when the case runs (a rejection left unhandled fails the file). */
+function rejected() {
+  const step = Promise.reject(new Error('boom'));
+  step.catch(() => undefined);
+  return step;
+}
+
 function deferred() {
   let resolve!: (value: unknown) => void;
   let reject!: (reason: unknown) => void;
@@ -30,22 +37,36 @@ describe("the app's start held until the boot script has handled the version rep
   });
 
   it.each([
-    ['the configuration request is out', (step: ReturnType<typeof deferred>) => step.resolve({ url: 'x' })],
-    ['the chain stopped at the version check', (step: ReturnType<typeof deferred>) => step.resolve(null)],
-    ['the step failed', (step: ReturnType<typeof deferred>) => step.reject(new Error('boom'))],
+    [
+      'the version reply is in',
+      (reply: ReturnType<typeof deferred>) => reply.resolve({ ok: true, data: {} }),
+    ],
+    ['the version check failed', (reply: ReturnType<typeof deferred>) => reply.reject(new Error('boom'))],
   ])('lets go as soon as %s', async (_case, settle) => {
-    const step = deferred();
-    step.promise.catch(() => undefined);
-    scope[BOOT_GLOBAL] = { version: Promise.resolve(null), config: step.promise, language: step.promise };
+    const reply = deferred();
+    reply.promise.catch(() => undefined);
+    const version = Promise.resolve({ url: 'x', reply: reply.promise });
+    scope[BOOT_GLOBAL] = { version, config: new Promise(() => undefined), language: Promise.resolve(null) };
     const hold = versionReplyHandled();
     await vi.advanceTimersByTimeAsync(HOLD_LIMIT_MS - 1);
     expect(await released(hold)).toBe(false);
-    settle(step);
+    settle(reply);
     expect(await released(hold)).toBe(true);
   });
 
+  it('lets go after the boot script’s own handler of the reply', async () => {
+    const reply = deferred();
+    const order: string[] = [];
+    void reply.promise.then(() => order.push('boot script'));
+    scope[BOOT_GLOBAL] = { version: Promise.resolve({ url: 'x', reply: reply.promise }) };
+    void versionReplyHandled().then(() => order.push('app'));
+    reply.resolve({ ok: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['boot script', 'app']);
+  });
+
   it('lets go at its limit when the version reply is slow', async () => {
-    scope[BOOT_GLOBAL] = { config: new Promise(() => undefined) };
+    scope[BOOT_GLOBAL] = { version: Promise.resolve({ url: 'x', reply: new Promise(() => undefined) }) };
     const hold = versionReplyHandled(100);
     await vi.advanceTimersByTimeAsync(99);
     expect(await released(hold)).toBe(false);
@@ -56,8 +77,10 @@ describe("the app's start held until the boot script has handled the version rep
   it.each([
     ['no boot script ran (native shell, another start page)', undefined],
     ['the record is not one', 'garbage'],
-    ['the record has no configuration step', { version: Promise.resolve(null) }],
-    ['the step is no promise', { config: 42 }],
+    ['the record has no version step', { config: Promise.resolve(null) }],
+    ['the step is no promise', { version: 42 }],
+    ['the step holds no call', { version: Promise.resolve(null) }],
+    ['the step failed', { version: rejected() }],
   ])('does not wait when %s', async (_case, record) => {
     if (record !== undefined) scope[BOOT_GLOBAL] = record;
     expect(await released(versionReplyHandled())).toBe(true);
