@@ -126,7 +126,7 @@ export function useSplashPage() {
     void registerPushDevice();
     const status = text(data.status);
     if (status === '1') {
-      await loadConfig();
+      await loadConfig(boot !== null);
       return;
     }
     appStoreUrl.value = text(attempt.mobileType === '0' ? data.googleplayurl : data.appstoreurl);
@@ -139,17 +139,20 @@ export function useSplashPage() {
 
   /**
    * Mounts the main page ahead, hidden and with its events held, so that leaving only brings it to
-   * the front. The mount runs in a task of its own: the request just asked for leaves first, and the
-   * mount (well under a round trip) is over before its reply.
+   * the front. The mount runs in a task of its own, so that the request just asked for leaves first
+   * and the mount (well under a round trip) is over before its reply; at once when the request is
+   * out already (`requestOut`: the boot worker sent it).
    */
-  function prepareMainPage(): Promise<unknown> {
+  function prepareMainPage(requestOut = false): Promise<unknown> {
     if (mainPrepared) return mainPrepared;
     fetchMainPageCode();
     mainPrepared = new Promise((resolve) => {
-      setTimeout(() => {
+      const prepare = () => {
         if (alive) platform().pages.prepare(MAIN_PAGE).then(resolve, resolve);
         else resolve(undefined);
-      }, 0);
+      };
+      if (requestOut) prepare();
+      else setTimeout(prepare, 0);
     });
     return mainPrepared;
   }
@@ -163,13 +166,14 @@ export function useSplashPage() {
     }
   }
 
-  async function loadConfig(): Promise<void> {
+  /** `bootAsked`: the boot script's chain has asked for the configuration (the version check said so). */
+  async function loadConfig(bootAsked = false): Promise<void> {
     let data: Fields;
     const pending = requestConfig(boot);
     // The main page follows the chain unless the landing page is still to be seen and the last
     // configuration had one; a wrong guess is dropped unseen when the intro page opens instead.
     if (storage.get(StorageKey.showedLandingpage) || !showsIntro(storage.get(StorageKey.landingpage)))
-      void prepareMainPage();
+      void prepareMainPage(bootAsked);
     else fetchMainPageCode();
     try {
       const reply = await pending;
