@@ -303,13 +303,13 @@ async function load(
         resolve(text);
       });
     });
-    // Start-up calls sent off the page's thread (the app's boot worker) are not in the page's own
-    // resource timings: their replies' ends come from the browser's network events instead.
-    const offThread: number[] = [];
+    // The page's own resource timings miss the start-up calls sent off its thread (the app's boot
+    // worker): every start-up call's reply end also comes from the browser's network events.
+    const replyEnds: number[] = [];
     page.on('requestfinished', (request) => {
       if (!START_UP_CALL.test(request.url())) return;
       const { startTime, responseEnd } = request.timing();
-      if (responseEnd >= 0) offThread.push(startTime + responseEnd);
+      if (responseEnd >= 0) replyEnds.push(startTime + responseEnd);
     });
     const since = calls.length;
     await page.goto(origin + PATHS[subject], { waitUntil: 'commit' });
@@ -320,7 +320,7 @@ async function load(
       number,
     ];
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const lastReply = Math.max(epoch - afterPageReply, ...offThread.filter((end) => end <= epoch));
+    const lastReply = Math.max(epoch - afterPageReply, ...replyEnds.filter((end) => end <= epoch));
     const afterReply = epoch - lastReply;
     const blocking = calls
       .slice(since)

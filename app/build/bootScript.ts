@@ -43,6 +43,9 @@ async function bundleClassic(name: string, mode: string, define: Record<string, 
   return code;
 }
 
+/** Where the boot worker's file goes, before its content hash. */
+const WORKER_PREFIX = 'assets/boot-worker-';
+
 interface BootScripts {
   /** The inline script's text. */
   inline: string;
@@ -57,7 +60,7 @@ async function bundleBootScripts(mode: string, appVersion: string, base: string)
     __BOOT_CONFIG_PATH__: JSON.stringify(endpoints.getConfig.path),
   });
   const hash = createHash('sha256').update(code, 'utf8').digest('hex').slice(0, 10);
-  const fileName = `assets/boot-worker-${hash}.js`;
+  const fileName = `${WORKER_PREFIX}${hash}.js`;
   const inline = await bundleClassic('boot', mode, {
     __APP_VERSION__: JSON.stringify(appVersion),
     __BOOT_API_HOST__: JSON.stringify(env.VITE_API_HOST ?? ''),
@@ -182,6 +185,7 @@ export function bootScript(options: { appVersion: string }): Plugin {
     configureServer(server) {
       // The dev server has no bundle to emit the worker into: it answers for it itself.
       server.middlewares.use((req, res, next) => {
+        if (!req.url?.startsWith(`${base}${WORKER_PREFIX}`)) return next();
         void scriptsFor().then(({ worker }) => {
           if (req.url?.split('?')[0] !== base + worker.fileName) return next();
           res.setHeader('content-type', 'text/javascript; charset=utf-8');

@@ -84,7 +84,7 @@ function fakeWorker(fetch: BootEnvironment['fetch']) {
 function splitChain(env: BootEnvironment) {
   const worker = fakeWorker(env.fetch);
   const stored = Object.fromEntries(BOOT_STORED_KEYS.map((key) => [key, env.read(key)]));
-  const record = recordFromWorker(worker, { stored, online: env.online }, sendVersionCheck(env));
+  const record = recordFromWorker(worker, stored, sendVersionCheck(env));
   return { record, worker };
 }
 
@@ -146,7 +146,7 @@ describe('boot worker: the chain split between the page and the worker', () => {
       terminate: () => undefined,
     } as BootWorker;
     const version: BootCall = { url: 'u', method: 'GET', headers: {}, timeout: 1, reply: fetch() };
-    const record = recordFromWorker(worker, { stored: {}, online: true }, version);
+    const record = recordFromWorker(worker, {}, version);
     if (sentBeforeFailure)
       worker.onmessage?.({
         data: { kind: 'sent', step: 'config', call: { url: 'c', method: 'GET', headers: {}, timeout: 1 } },

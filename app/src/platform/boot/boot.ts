@@ -15,7 +15,7 @@
 import { sendVersionCheck, type VersionEnvironment } from './chain';
 import { fetchReply } from './fetchReply';
 import { recordFromWorker, type BootWorker } from './fromWorker';
-import { BOOT_STORED_KEYS } from './messages';
+import { BOOT_STORED_KEYS, readFrom } from './messages';
 import { inNativeShell } from '../nativeShell';
 import { BOOT_GLOBAL, type BootRecord } from './record';
 
@@ -56,7 +56,7 @@ try {
     const stored = Object.fromEntries(BOOT_STORED_KEYS.map((key) => [key, readStored(key)]));
     const env: VersionEnvironment = {
       fetch: fetchReply,
-      read: (key) => stored[key] ?? '',
+      read: readFrom(stored),
       online: navigator.onLine !== false,
       settings: {
         apiOrigin: apiOrigin(),
@@ -68,7 +68,7 @@ try {
     let record = versionOnly(Promise.resolve(version));
     try {
       if (env.online && win.Worker)
-        record = recordFromWorker(new win.Worker(__BOOT_WORKER_URL__), { stored, online: true }, version);
+        record = recordFromWorker(new win.Worker(__BOOT_WORKER_URL__), stored, version);
     } catch {
       // no worker: the version check stands alone
     }

@@ -32,7 +32,7 @@ function isMessage(data: unknown): data is FromBootWorker {
  */
 export function recordFromWorker(
   worker: BootWorker,
-  start: Omit<Extract<ToBootWorker, { kind: 'start' }>, 'kind' | 'version'>,
+  stored: Record<string, string>,
   version: BootCall,
 ): BootRecord {
   const steps = new Map<WorkerStep, (call: BootCall | null) => void>();
@@ -73,7 +73,7 @@ export function recordFromWorker(
     worker.terminate();
   };
   const { url, method, headers, timeout } = version;
-  worker.postMessage({ kind: 'start', ...start, version: { url, method, headers, timeout } });
+  worker.postMessage({ kind: 'start', stored, version: { url, method, headers, timeout } });
   void version.reply.then(
     (result) => worker.postMessage({ kind: 'version', result }),
     () => worker.postMessage({ kind: 'version', result: LOST_REPLY }),

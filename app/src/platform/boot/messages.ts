@@ -3,6 +3,11 @@ import type { BootStep, HttpMethod, HttpResult } from '../definitions';
 /** The stored texts the start-up chain reads, handed to the boot worker as the page starts. */
 export const BOOT_STORED_KEYS = ['token', 'language', 'baseUrl', 'updateTime'] as const;
 
+/** The chain's `read` over those texts: "" for a key not among them. */
+export function readFrom(stored: Record<string, string>): (key: string) => string {
+  return (key) => (typeof stored[key] === 'string' ? stored[key] : '');
+}
+
 /** A start-up call as it was sent, without its reply. */
 export interface SentCall {
   url: string;
@@ -16,11 +21,11 @@ export type WorkerStep = Exclude<BootStep, 'version'>;
 export const WORKER_STEPS: readonly WorkerStep[] = ['config', 'language'];
 
 /**
- * To the boot worker: first the stored texts ("" when missing), whether the page is online and the
- * version check as the page sent it; then that check's reply, as soon as it is in.
+ * To the boot worker, which the page starts only when online: first the stored texts ("" when
+ * missing) and the version check as the page sent it; then that check's reply, as soon as it is in.
  */
 export type ToBootWorker =
-  | { kind: 'start'; stored: Record<string, string>; online: boolean; version: SentCall }
+  | { kind: 'start'; stored: Record<string, string>; version: SentCall }
   | { kind: 'version'; result: HttpResult };
 
 /**

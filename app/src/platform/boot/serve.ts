@@ -1,6 +1,6 @@
 import type { HttpResult } from '../definitions';
 import { continueBootChain, type BootFetch } from './chain';
-import type { FromBootWorker, ToBootWorker } from './messages';
+import { readFrom, type FromBootWorker, type ToBootWorker } from './messages';
 import { relayChain } from './relay';
 
 /** What the boot worker needs of its global scope. */
@@ -26,14 +26,9 @@ export function serveBootChain(scope: BootWorkerScope, fetchReply: BootFetch, co
     }
     if (started) return;
     started = true;
-    const { stored, online, version } = data;
+    const { stored, version } = data;
     const record = continueBootChain(
-      {
-        fetch: fetchReply,
-        read: (key) => (typeof stored[key] === 'string' ? stored[key] : ''),
-        online,
-        settings: { configPath },
-      },
+      { fetch: fetchReply, read: readFrom(stored), online: true, settings: { configPath } },
       { ...version, reply: versionReplied },
     );
     void relayChain(record, (message) => scope.postMessage(message)).finally(() => scope.close());

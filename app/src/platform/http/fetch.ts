@@ -22,6 +22,36 @@ function parseBody(text: string): unknown {
 }
 
 /**
+ * Sends one request over fetch and answers as the platform's client does: any HTTP status is a
+ * reply, its body JSON when it is JSON; no answer within `timeout` ms is a time-out, none at all a
+ * network failure.
+ */
+export async function fetchAnswer(
+  fetcher: typeof fetch,
+  url: string,
+  init: RequestInit,
+  timeout: number,
+): Promise<HttpResult> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+  try {
+    const response = await fetcher(url, { ...init, signal: controller.signal });
+    const text = await response.text();
+    return { ok: true, status: response.status, data: parseBody(text) };
+  } catch (error) {
+    if (timedOut) return { ok: false, error: { kind: 'timeout', errMsg: 'request:fail timeout' } };
+    const detail = error instanceof Error ? error.message : String(error);
+    return { ok: false, error: { kind: 'network', errMsg: `request:fail ${detail}` } };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * HTTP over fetch, on the web and on devices alike. Any HTTP status is an answer; only a request
  * that gets no answer (no connection, time-out, an address that is not http(s)) is a failure.
  */
@@ -33,15 +63,8 @@ export class FetchHttpClient implements HttpClient {
     if (!address) {
       return { ok: false, error: { kind: 'refused', errMsg: `request:fail invalid url "${request.url}"` } };
     }
-    const timeout = request.timeout ?? DEFAULT_TIMEOUT;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeout);
     const headers: Record<string, string> = { ...request.headers };
-    const init: RequestInit = { method: request.method, headers, signal: controller.signal };
+    const init: RequestInit = { method: request.method, headers };
     let url = address.href;
     if (request.method === 'GET') {
       url = withParams(address, request.params);
@@ -51,16 +74,6 @@ export class FetchHttpClient implements HttpClient {
       }
       init.body = JSON.stringify(request.data);
     }
-    try {
-      const response = await this.fetcher(url, init);
-      const text = await response.text();
-      return { ok: true, status: response.status, data: parseBody(text) };
-    } catch (error) {
-      if (timedOut) return { ok: false, error: { kind: 'timeout', errMsg: 'request:fail timeout' } };
-      const detail = error instanceof Error ? error.message : String(error);
-      return { ok: false, error: { kind: 'network', errMsg: `request:fail ${detail}` } };
-    } finally {
-      clearTimeout(timer);
-    }
+    return fetchAnswer(this.fetcher, url, init, request.timeout ?? DEFAULT_TIMEOUT);
   }
 }
