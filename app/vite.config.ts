@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { bootScript } from './build/bootScript';
+import { compileHints } from './build/compileHints';
 import postcssLocalFonts from './build/postcss-local-fonts';
 import postcssRpx from './build/postcss-rpx';
 import { preloadEntryPage } from './build/preloadEntryPage';
@@ -77,6 +78,8 @@ export default defineConfig({
     preloadEntryPage('/src/pages/index/index.vue', ['/static/index/logo.png']),
     webApp(),
     graph.plugin,
+    // Everything the start runs up to the main page's tab bar is compiled as it streams in.
+    compileHints(['/src/pages/index/index.vue', '/src/pages/index/main.vue']),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },

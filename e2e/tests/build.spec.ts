@@ -34,3 +34,15 @@ test("index.html hints the splash page's files and holds the main page's back in
   for (const href of [...now, ...later].filter((h) => h.startsWith('./')))
     expect(existsSync(join(assets, '..', href)), href).toBe(true);
 });
+
+test('the files a start runs up to the tab bar are marked for eager compilation, and lazy pages are not', () => {
+  const files = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  const first = (name: string) => {
+    const file = files.find((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(f));
+    expect(file, name).toBeDefined();
+    return readFileSync(join(assets, file!), 'utf8').split('\n', 1)[0];
+  };
+  const HINT = '//# allFunctionsCalledOnLoad';
+  for (const name of ['start-core', 'startApp', 'main-page']) expect(first(name), name).toBe(HINT);
+  for (const name of ['home-tab', 'login']) expect(first(name), name).not.toBe(HINT);
+});
