@@ -54,6 +54,11 @@ async function mounted(table: PageTable, options: Parameters<typeof createPageSt
   return { stack, view: wrapper };
 }
 
+/** Lets promise reactions run, many rounds of them, while no task (a timer, an import) gets a turn. */
+async function microtasksOnly(): Promise<void> {
+  for (let round = 0; round < 200; round++) await Promise.resolve();
+}
+
 const visiblePages = (view: VueWrapper) =>
   view
     .findAll('.page-host')
@@ -168,6 +173,28 @@ describe('page stack', () => {
     expect(reportError).toHaveBeenCalledOnce();
     expect(log).toEqual([]);
     expect(stack.entries).toHaveLength(1);
+  });
+
+  it('opens a page loaded ahead from that load: its module is asked for once, and no task passes', async () => {
+    const log: string[] = [];
+    // Each import arrives when the test says so; one asked for again would never arrive.
+    const arrivals: (() => void)[] = [];
+    const loader = vi.fn(
+      () =>
+        new Promise<{ default: Component }>((resolve) =>
+          arrivals.push(() => resolve({ default: loggingPage('a', log) })),
+        ),
+    );
+    const stack = createPageStack({ '/pages/a/a': loader });
+    stack.preload('/pages/a/a');
+    stack.preload('/pages/a/a');
+    for (const arrive of arrivals) arrive();
+    await flushPromises();
+    wrapper = mount(PageStackView, { props: { stack }, attachTo: document.body });
+    await microtasksOnly();
+    expect(wrapper.find('.field-a').exists()).toBe(true);
+    expect(log).toContain('a:ready');
+    expect(loader).toHaveBeenCalledOnce();
   });
 
   it('carries operations out after the call, one at a time, in the order asked', async () => {

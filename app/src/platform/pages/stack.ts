@@ -63,6 +63,24 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
   let nextKey = 1;
   let queue: Promise<unknown> = Promise.resolve();
   let rendered = false;
+  /**
+   * Each page's module load, once asked for: a page opened while it is on its way (the entry page
+   * is loaded ahead as the platform starts), or opened once more, takes that load up instead of
+   * waiting a task for an import of its own. The entry page then mounts in the task that mounts
+   * the root, with no frame drawn in between. A failed load is tried again at the next open.
+   */
+  const loads = new Map<string, Promise<Component>>();
+
+  function load(path: string, loader: PageLoader): Promise<Component> {
+    let pending = loads.get(path);
+    if (!pending) {
+      pending = loader().then((module) => module.default);
+      loads.set(path, pending);
+      const failed = pending;
+      failed.catch(() => loads.get(path) === failed && loads.delete(path));
+    }
+    return pending;
+  }
 
   function enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = queue.then(operation);
@@ -78,7 +96,7 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
     if (!loader) return null;
     let component: Component;
     try {
-      component = (await loader()).default;
+      component = await load(path, loader);
     } catch (error) {
       (options.reportError ?? console.error)(`page ${path} failed to load`, error);
       return null;
@@ -173,7 +191,10 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
     },
     back: (delta = 1) => enqueue(() => backBy(delta, false)),
     current: () => top()?.context.url ?? '',
-    preload: (path) => void table[path]?.().catch(() => undefined),
+    preload: (path) => {
+      const loader = Object.hasOwn(table, path) ? table[path] : undefined;
+      if (loader) load(path, loader).catch(() => undefined);
+    },
     start: () => enqueue(async () => (entries.length ? { ok: true } : replaceWith(entryUrl))),
   };
 
