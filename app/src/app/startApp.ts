@@ -9,8 +9,8 @@ import { pageTable } from '../pages';
 import { startPlatform } from '../platform/start';
 import { registerGlobalComponents } from './globalComponents';
 
-/** The pages a start shows: the entry page, then the main page it leads to. */
-const START_PAGES = [routes.index.path, routes.main.path];
+/** The page a start opens first. */
+const ENTRY_PAGE = routes.index.path;
 
 /** Lets the tasks waiting meanwhile run, the boot script's reply handlers among them. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -22,12 +22,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * sent) after the step under way rather than after the whole start.
  */
 export async function startApp(): Promise<void> {
-  // The start's pages come in while the platform and the root are built. Handed to the page stack,
-  // the entry page opens in the task that mounts the root, and the main page is in by the time
-  // the splash page mounts it ahead (fetched then, it came after the configuration reply).
-  for (const path of START_PAGES) void pageTable[path]?.().catch(() => undefined);
+  // The entry page's code comes in while the platform and the root are built. Handed to the page
+  // stack, the entry page opens in the task that mounts the root.
+  void pageTable[ENTRY_PAGE]?.().catch(() => undefined);
   const platform = await startPlatform({ pageTable });
-  for (const path of START_PAGES) platform.pages.preload(path);
+  platform.pages.preload(ENTRY_PAGE);
   await nextTask();
   // The version check heads a chain of three round trips; it leaves now rather than when the
   // splash page's chunk has arrived, and the splash page takes up its answer.
