@@ -228,6 +228,19 @@ describe('web features a browser lacks', () => {
     await expect(screen.lockPortrait()).resolves.toMatchObject({ ok: false, reason: 'not-available' });
   });
 
+  it('locks the orientation in full screen only, where a browser allows it', async () => {
+    const lock = vi.fn(async () => undefined);
+    const page = { fullscreenElement: null as Element | null, addEventListener: () => undefined };
+    const screen = new WebScreen({} as Navigator, { lock }, page as unknown as Document);
+    await expect(screen.lockPortrait()).resolves.toMatchObject({ ok: false, reason: 'not-available' });
+    expect(lock).not.toHaveBeenCalled();
+    page.fullscreenElement = document.body;
+    await expect(screen.lockPortrait()).resolves.toEqual({ ok: true });
+    lock.mockRejectedValueOnce(new Error('refused'));
+    await expect(screen.lockPortrait()).resolves.toMatchObject({ ok: false, message: 'refused' });
+    expect(lock).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the screen on with a wake lock and lets it go', async () => {
     const release = vi.fn(async () => undefined);
     const request = vi.fn(async () => ({ released: false, release }));

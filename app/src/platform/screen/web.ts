@@ -26,9 +26,17 @@ export class WebScreen implements Screen {
     });
   }
 
+  /**
+   * Browsers lock the orientation only in full screen; the installed web app keeps portrait by its
+   * manifest. Elsewhere the call is not made: it would only refuse, and its refusal cost the root's
+   * launch several milliseconds of the page's thread on a slow phone.
+   */
   async lockPortrait(): Promise<Done> {
     if (typeof this.orientation?.lock !== 'function') {
       return { ok: false, reason: 'not-available', message: 'no orientation lock' };
+    }
+    if (!this.doc?.fullscreenElement) {
+      return { ok: false, reason: 'not-available', message: 'the orientation locks only in full screen' };
     }
     try {
       await this.orientation.lock('portrait-primary');
