@@ -20,7 +20,10 @@ export interface PageStack {
    * once the page that was in front when it was asked for has left (`ok: false`).
    */
   prepare(url: string): Promise<{ ok: boolean }>;
-  /** Fetches the code of a page ahead of its first opening; a path the table lacks, or a failed fetch, does nothing. */
+  /**
+   * Fetches the code of a page ahead of its first opening, which then takes this load up; a path
+   * the table lacks does nothing, and a failed fetch is tried again at the opening.
+   */
   preload(path: string): void;
 }
 
