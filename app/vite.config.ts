@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { bootScript } from './build/bootScript';
+import { withImports, type GraphChunk } from './build/chunkGraph';
 import { compileHints } from './build/compileHints';
 import postcssLocalFonts from './build/postcss-local-fonts';
 import postcssRpx from './build/postcss-rpx';
@@ -19,29 +20,20 @@ const APP_VERSION = '1.1.1';
  * append a link for it, on the main thread, at every page opened.
  */
 function staticGraph(): { plugin: Plugin; loadedWith: (host: string) => Set<string> } {
-  const imports = new Map<string, readonly string[]>();
+  let chunks: GraphChunk[] = [];
   const closures = new Map<string, Set<string>>();
   const plugin: Plugin = {
     name: 'verdalo:static-graph',
     apply: 'build',
     generateBundle(_options, bundle) {
-      imports.clear();
       closures.clear();
-      for (const output of Object.values(bundle))
-        if (output.type === 'chunk') imports.set(output.fileName, output.imports);
+      chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
     },
   };
   function loadedWith(host: string): Set<string> {
     let closure = closures.get(host);
     if (!closure) {
-      closure = new Set([host]);
-      const pending = [host];
-      for (let name = pending.pop(); name !== undefined; name = pending.pop())
-        for (const next of imports.get(name) ?? [])
-          if (!closure.has(next)) {
-            closure.add(next);
-            pending.push(next);
-          }
+      closure = withImports(chunks, [host]);
       closures.set(host, closure);
     }
     return closure;

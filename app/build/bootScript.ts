@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { endpoints, versionPath } from '../../contract/src/endpoints';
 import { icon } from '../src/core/icon';
 import { LATER_CODE_ID } from '../src/platform/system/laterCode';
+import { chunkOf as chunkOfModule, withImports as withImportsOf } from './chunkGraph';
 
 /**
  * The size limit after gzip of the boot script and of its worker: the one is parsed and run before
@@ -112,21 +113,8 @@ function tabbarImages(): string[] {
 function startHints(bundle: Rolldown.OutputBundle, base: string): { start: string[]; later: string[] } {
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const withImports = (files: string[], into = new Set<string>()) => {
-    for (const file of files) {
-      if (into.has(file)) continue;
-      into.add(file);
-      withImports(byFile.get(file)?.imports ?? [], into);
-    }
-    return into;
-  };
-  const chunkOf = (suffix: string) => {
-    const chunk =
-      chunks.find((c) => c.facadeModuleId?.endsWith(suffix)) ??
-      chunks.find((c) => c.moduleIds.some((id) => id.endsWith(suffix)));
-    if (!chunk) throw new Error(`boot hints: no chunk for ${suffix}`);
-    return chunk.fileName;
-  };
+  const withImports = (files: string[]) => withImportsOf(chunks, files);
+  const chunkOf = (suffix: string) => chunkOfModule(chunks, suffix);
   const entry = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
   const cssOf = (files: Iterable<string>) =>
     new Set([...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]));

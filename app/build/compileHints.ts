@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+import { chunkOf, withImports, type GraphChunk } from './chunkGraph';
 
 /**
  * V8's mark for a file whose functions all run as it loads: it compiles them eagerly, on a
@@ -7,7 +8,7 @@ import type { Plugin, Rollup } from 'vite';
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-type Chunk = Pick<Rollup.OutputChunk, 'fileName' | 'isEntry' | 'imports' | 'dynamicImports' | 'moduleIds'>;
+type Chunk = GraphChunk & Pick<Rollup.OutputChunk, 'isEntry' | 'dynamicImports'>;
 
 /**
  * The chunks a start runs before the given pages are up: each entry with what it imports, at once
@@ -15,25 +16,11 @@ type Chunk = Pick<Rollup.OutputChunk, 'fileName' | 'isEntry' | 'imports' | 'dyna
  * the end of a module id, "/src/pages/index/index.vue") with what they import.
  */
 export function startChunks(chunks: readonly Chunk[], pageModules: readonly string[]): Set<string> {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const found = new Set<string>();
-  const add = (fileName: string) => {
-    if (found.has(fileName)) return;
-    const chunk = byName.get(fileName);
-    if (!chunk) return;
-    found.add(fileName);
-    chunk.imports.forEach(add);
-  };
-  for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
-    add(entry.fileName);
-    entry.dynamicImports.forEach(add);
-  }
-  for (const page of pageModules) {
-    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(page)));
-    if (!chunk) throw new Error(`compileHints: no chunk holds ${page}`);
-    add(chunk.fileName);
-  }
-  return found;
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  return withImports(chunks, [
+    ...entries.flatMap((entry) => [entry.fileName, ...entry.dynamicImports]),
+    ...pageModules.map((page) => chunkOf(chunks, page)),
+  ]);
 }
 
 /**

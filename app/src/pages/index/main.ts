@@ -4,6 +4,7 @@ import { useAppState } from '@/core/state';
 import { storage } from '@/core/storage';
 import { StorageKey } from '@/core/storageKeys';
 import { platform } from '@/platform';
+import { loadOnce } from '@/platform/pages/loadOnce';
 import { isRecord } from '@/core/records';
 
 /** Tabs in tab-bar order: 0 home, 1 promotions, 2 rewards, 3 stamps, 4 articles. */
@@ -18,18 +19,8 @@ const tabModules: readonly (() => TabModule)[] = [
   () => import('./steamp.vue'),
   () => import('./article.vue'),
 ];
-const loadedTabs = new Map<number, TabModule>();
-
 /** The code of a tab, fetched once; a failed fetch is tried again at the next call. */
-export function loadTab(index: number): TabModule {
-  let pending = loadedTabs.get(index);
-  if (!pending) {
-    pending = tabModules[index]!();
-    loadedTabs.set(index, pending);
-    pending.catch(() => loadedTabs.delete(index));
-  }
-  return pending;
-}
+export const loadTab: (index: number) => TabModule = loadOnce((index: number) => tabModules[index]!());
 
 /**
  * The tab an index names, or undefined for none. Links give the index as a text, which counts by

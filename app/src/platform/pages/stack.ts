@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import type { AppLifecycle } from '../definitions';
 import { createPageContext, type PageContext } from './context';
+import { loadOnce } from './loadOnce';
 import type { PageStack } from './definitions';
 import { parseQuery, splitUrl } from './query';
 
@@ -69,18 +70,8 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
    * waiting a task for an import of its own. The entry page then mounts in the task that mounts
    * the root, with no frame drawn in between. A failed load is tried again at the next open.
    */
-  const loads = new Map<string, Promise<Component>>();
-
-  function load(path: string, loader: PageLoader): Promise<Component> {
-    let pending = loads.get(path);
-    if (!pending) {
-      pending = loader().then((module) => module.default);
-      loads.set(path, pending);
-      const failed = pending;
-      failed.catch(() => loads.get(path) === failed && loads.delete(path));
-    }
-    return pending;
-  }
+  const load = loadOnce((path: string) => table[path]!().then((module) => module.default));
+  const inTable = (path: string) => Object.hasOwn(table, path) && !!table[path];
 
   function enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = queue.then(operation);
@@ -92,11 +83,10 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
 
   async function open(url: string, held = false): Promise<PageEntry | null> {
     const { path, search } = splitUrl(url);
-    const loader = Object.hasOwn(table, path) ? table[path] : undefined;
-    if (!loader) return null;
+    if (!inTable(path)) return null;
     let component: Component;
     try {
-      component = await load(path, loader);
+      component = await load(path);
     } catch (error) {
       (options.reportError ?? console.error)(`page ${path} failed to load`, error);
       return null;
@@ -192,8 +182,7 @@ export function createPageStack(table: PageTable, options: PageStackOptions = {}
     back: (delta = 1) => enqueue(() => backBy(delta, false)),
     current: () => top()?.context.url ?? '',
     preload: (path) => {
-      const loader = Object.hasOwn(table, path) ? table[path] : undefined;
-      if (loader) load(path, loader).catch(() => undefined);
+      if (inTable(path)) load(path).catch(() => undefined);
     },
     start: () => enqueue(async () => (entries.length ? { ok: true } : replaceWith(entryUrl))),
   };
