@@ -22,9 +22,12 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * sent) after the step under way rather than after the whole start.
  */
 export async function startApp(): Promise<void> {
+  // The entry page's code comes in while the platform and the root are built: imported before the
+  // platform exists, it evaluates during the platform's own waits (left to the stack's preload
+  // below alone, the later start measured 1.13 of this). Handed to the page stack, the entry page
+  // opens in the task that mounts the root.
+  void pageTable[ENTRY_PAGE]?.().catch(() => undefined);
   const platform = await startPlatform({ pageTable });
-  // The entry page's code (its files hinted in index.html) is evaluated while the root is built;
-  // the page stack keeps that load, so the entry page opens in the task that mounts the root.
   platform.pages.preload(ENTRY_PAGE);
   await nextTask();
   // The version check heads a chain of three round trips; it leaves now rather than when the
