@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 // By path, not by package name: the config loader would leave a package's TypeScript to Node.
 import { endpoints, versionPath } from '../../contract/src/endpoints';
 import { icon } from '../src/core/icon';
-import { LATER_CODE_ID } from '../src/platform/system/laterCode';
+import { LATER_CODE_ID, MAIN_PAGE_CODE_ID } from '../src/platform/system/laterCode';
 import { chunkOf as chunkOfModule, withImports as withImportsOf } from './chunkGraph';
 
 /**
@@ -102,15 +102,20 @@ function tabbarImages(): string[] {
 }
 
 /**
- * Preload hints in two groups: `start`, the app's code behind the small entry (the splash page runs
- * on it), hinted in the head; `later`, the start tab's code and styles and the tab bar's images,
- * held back in an inert template that the splash page makes live during the language file's round
- * trip, so that they never queue ahead of what its first paint needs. The tab's files are prefetched
- * (into the HTTP cache, at the lowest priority) rather than preloaded: a preloaded module is compiled
- * on the page's thread as it arrives, and a stream of those holds back the start-up reply that the
- * page waits for. The main page's own files the splash page imports itself.
+ * Preload hints in three groups: `start`, the app's code behind the small entry (the splash page
+ * runs on it), hinted in the head; `later`, the start tab's code and styles and the tab bar's
+ * images, held back in an inert template that the splash page makes live during the language
+ * file's round trip, so that they never queue ahead of what its first paint needs. The tab's files
+ * are prefetched (into the HTTP cache, at the lowest priority) rather than preloaded: a preloaded
+ * module is compiled on the page's thread as it arrives, and a stream of those holds back the
+ * start-up reply that the page waits for. `mainPage`, the main page's own files, held back in an
+ * inert template of their own that the entry makes live on a later start only (its files then come
+ * from the browser's cache); on a first start the splash page imports them itself.
  */
-function startHints(bundle: Rolldown.OutputBundle, base: string): { start: string[]; later: string[] } {
+function startHints(
+  bundle: Rolldown.OutputBundle,
+  base: string,
+): { start: string[]; later: string[]; mainPage: string[] } {
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const withImports = (files: string[]) => withImportsOf(chunks, files);
@@ -125,8 +130,11 @@ function startHints(bundle: Rolldown.OutputBundle, base: string): { start: strin
   const splash = withImports([chunkOf('/src/pages/index/index.vue')]);
   // The main page's own files, which the splash page imports as it shows.
   const mainPage = withImports([chunkOf('/src/pages/index/main.vue')]);
-  const loaded = new Set([...entry, ...app, ...splash, ...mainPage]);
-  const loadedCss = new Set([...entryCss, ...cssOf(app), ...cssOf(splash), ...cssOf(mainPage)]);
+  const beforeMainPage = new Set([...entry, ...app, ...splash]);
+  const cssBeforeMainPage = new Set([...entryCss, ...cssOf(app), ...cssOf(splash)]);
+  const mainPageOwn = [...mainPage].filter((f) => !beforeMainPage.has(f));
+  const loaded = new Set([...beforeMainPage, ...mainPage]);
+  const loadedCss = new Set([...cssBeforeMainPage, ...cssOf(mainPage)]);
   const tab = [...withImports([chunkOf(`/src/pages/index/${TAB_ICON_KEYS[START_TAB]}.vue`)])].filter(
     (f) => !loaded.has(f),
   );
@@ -145,6 +153,7 @@ function startHints(bundle: Rolldown.OutputBundle, base: string): { start: strin
       ...prefetched([...cssOf(tab)].filter((f) => !loadedCss.has(f))),
       ...tabbarImages().map((p) => `<link rel="preload" as="image" href="${p}">`),
     ],
+    mainPage: [...scripts(mainPageOwn), ...styles(mainPageOwn, cssBeforeMainPage)],
   };
 }
 
@@ -194,9 +203,12 @@ export function bootScript(options: { appVersion: string }): Plugin {
         const withScript = withPolicy.replace(policyEnd, (meta) => `${meta}\n    <script>${inline}</script>`);
         if (!ctx.bundle) return withScript;
         // After the start bundle's own tags, so the hints queue behind it; the later ones inert.
-        const { start, later } = startHints(ctx.bundle, base);
-        const template = `<template id="${LATER_CODE_ID}">${later.join('')}</template>`;
-        return withScript.replace('</head>', `  ${[...start, template].join('\n    ')}\n  </head>`);
+        const { start, later, mainPage } = startHints(ctx.bundle, base);
+        const templates = [
+          `<template id="${LATER_CODE_ID}">${later.join('')}</template>`,
+          `<template id="${MAIN_PAGE_CODE_ID}">${mainPage.join('')}</template>`,
+        ];
+        return withScript.replace('</head>', `  ${[...start, ...templates].join('\n    ')}\n  </head>`);
       },
     },
   };

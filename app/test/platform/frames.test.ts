@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint } from '@/platform/system/frameMark';
-import { LATER_CODE_ID, preloadLaterCode } from '@/platform/system/laterCode';
+import {
+  LATER_CODE_ID,
+  MAIN_PAGE_CODE_ID,
+  preloadLaterCode,
+  preloadMainPageOnLaterStart,
+} from '@/platform/system/laterCode';
 
 describe('an action after the next painted frame', () => {
   let frames: FrameRequestCallback[];
@@ -60,5 +65,36 @@ describe("the page's held-back preload hints", () => {
     document.head.innerHTML = hint('./own.js');
     expect(() => preloadLaterCode()).not.toThrow();
     expect(live()).toEqual(['./own.js']);
+  });
+
+  describe("the main page's, at the entry", () => {
+    const page = () =>
+      (document.head.innerHTML =
+        `<template id="${LATER_CODE_ID}">${hint('./tab.js')}</template>` +
+        `<template id="${MAIN_PAGE_CODE_ID}">${hint('./main-page.js')}</template>`);
+    const storage = (stored: Record<string, string>) => ({ getItem: (key: string) => stored[key] ?? null });
+    const refusing = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+
+    it.each([
+      [
+        'a later start (the language file taken)',
+        storage({ updateTime: '"2026/12/01 10:00:00"' }),
+        ['./main-page.js'],
+      ],
+      ['a first start', storage({ token: '"t"' }), []],
+      ['storage that refuses', refusing, []],
+    ])('%s', (_case, stored, expected) => {
+      page();
+      preloadMainPageOnLaterStart(document, stored);
+      preloadMainPageOnLaterStart(document, stored);
+      // The start tab's hints stay for the splash page, whatever the start.
+      expect(live()).toEqual(expected);
+      preloadLaterCode();
+      expect(live()).toEqual([...expected, './tab.js']);
+    });
   });
 });
