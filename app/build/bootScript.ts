@@ -110,7 +110,9 @@ function tabbarImages(): string[] {
  * module is compiled on the page's thread as it arrives, and a stream of those holds back the
  * start-up reply that the page waits for. `mainPage`, the main page's own files, held back in an
  * inert template of their own that the entry makes live on a later start only (its files then come
- * from the browser's cache); on a first start the splash page imports them itself.
+ * from the browser's cache); on a first start the splash page imports them itself. Its styles come
+ * as style sheets, not preloads: the import of a page waits for its style sheets to load unless
+ * they are on the page already, and the main page's are scoped to it.
  */
 function startHints(
   bundle: Rolldown.OutputBundle,
@@ -144,6 +146,10 @@ function startHints(
     [...cssOf(files)]
       .filter((f) => !except.has(f))
       .map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`);
+  const stylesheets = (files: string[], except: Set<string>) =>
+    [...cssOf(files)]
+      .filter((f) => !except.has(f))
+      .map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`);
   const prefetched = (files: string[]) =>
     files.map((f) => `<link rel="prefetch" crossorigin href="${base}${f}">`);
   return {
@@ -153,7 +159,7 @@ function startHints(
       ...prefetched([...cssOf(tab)].filter((f) => !loadedCss.has(f))),
       ...tabbarImages().map((p) => `<link rel="preload" as="image" href="${p}">`),
     ],
-    mainPage: [...scripts(mainPageOwn), ...styles(mainPageOwn, cssBeforeMainPage)],
+    mainPage: [...scripts(mainPageOwn), ...stylesheets(mainPageOwn, cssBeforeMainPage)],
   };
 }
 

@@ -19,7 +19,7 @@ test("index.html hints the splash page's files and holds the main page's back in
   expect(template).not.toBeNull();
   expect(mainPageTemplate).not.toBeNull();
   const hrefs = (text: string) =>
-    [...text.matchAll(/<link rel="(?:modulepreload|preload|prefetch)"[^>]* href="([^"]+)"/g)].map(
+    [...text.matchAll(/<link rel="(?:modulepreload|preload|prefetch|stylesheet)"[^>]* href="([^"]+)"/g)].map(
       (m) => m[1]!,
     );
   const now = hrefs(html.replace(template![0], '').replace(mainPageTemplate![0], ''));
@@ -33,6 +33,7 @@ test("index.html hints the splash page's files and holds the main page's back in
   expect(later.filter(chunk('main-page'))).toEqual([]);
   expect(mainPage.filter(chunk('main-page'))).toHaveLength(1);
   expect(mainPage.filter((h) => chunk('home-tab')(h) || tabIcon(h))).toEqual([]);
+  expect(mainPage.filter((h) => h.endsWith('.css'))).toHaveLength(1);
   expect(later.filter(chunk('home-tab'))).toHaveLength(1);
   expect(later.filter(tabIcon)).toHaveLength(5);
   // Nothing the splash page has is fetched again, and each hint names a file of the build.
