@@ -12,10 +12,10 @@ import './styles/splash.css';
 takePreloadedStylesheets();
 preloadMainPageOnLaterStart();
 
-// A small entry: the app's code (preloaded beside it, the framework's shared core among it) runs
-// once the boot script has handed the version reply on, so that no evaluation stands between that
-// reply and the next call. Evaluated any earlier, the shared core often landed on the reply itself.
-void versionReplyHandled()
+// A small entry: the app's code (preloaded beside it) runs once the boot script has handed the
+// version reply on, so its evaluation does not stand between that reply and the next call. The
+// framework's shared core evaluates meanwhile, in a task of its own, while the page waits.
+void Promise.all([import('vue'), versionReplyHandled()])
   .then(() => import('./app/startApp'))
   .then(({ startApp }) => startApp())
   .catch((error: unknown) => {
