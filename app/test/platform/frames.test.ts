@@ -3,8 +3,9 @@ import { afterNextPaint } from '@/platform/system/frameMark';
 import {
   LATER_CODE_ID,
   MAIN_PAGE_CODE_ID,
+  isLaterStart,
   preloadLaterCode,
-  preloadMainPageOnLaterStart,
+  preloadMainPageCode,
 } from '@/platform/system/laterCode';
 
 describe('an action after the next painted frame', () => {
@@ -67,11 +68,7 @@ describe("the page's held-back preload hints", () => {
     expect(live()).toEqual(['./own.js']);
   });
 
-  describe("the main page's, at the entry", () => {
-    const page = () =>
-      (document.head.innerHTML =
-        `<template id="${LATER_CODE_ID}">${hint('./tab.js')}</template>` +
-        `<template id="${MAIN_PAGE_CODE_ID}">${hint('./main-page.js')}</template>`);
+  describe("the main page's, at the entry of a later start", () => {
     const storage = (stored: Record<string, string>) => ({ getItem: (key: string) => stored[key] ?? null });
     const refusing = {
       getItem: () => {
@@ -80,21 +77,22 @@ describe("the page's held-back preload hints", () => {
     };
 
     it.each([
-      [
-        'a later start (the language file taken)',
-        storage({ updateTime: '"2026/12/01 10:00:00"' }),
-        ['./main-page.js'],
-      ],
-      ['a first start', storage({ token: '"t"' }), []],
-      ['storage that refuses', refusing, []],
-    ])('%s', (_case, stored, expected) => {
-      page();
-      preloadMainPageOnLaterStart(document, stored);
-      preloadMainPageOnLaterStart(document, stored);
-      // The start tab's hints stay for the splash page, whatever the start.
-      expect(live()).toEqual(expected);
+      ['the language file taken', storage({ updateTime: '"2026/12/01 10:00:00"' }), true],
+      ['a first start', storage({ token: '"t"' }), false],
+      ['storage that refuses', refusing, false],
+    ])('a later start: %s', (_case, stored, later) => {
+      expect(isLaterStart(stored)).toBe(later);
+    });
+
+    it('go live once, apart from the start tab’s, which stay for the splash page', () => {
+      document.head.innerHTML =
+        `<template id="${LATER_CODE_ID}">${hint('./tab.js')}</template>` +
+        `<template id="${MAIN_PAGE_CODE_ID}">${hint('./main-page.js')}</template>`;
+      preloadMainPageCode();
+      preloadMainPageCode();
+      expect(live()).toEqual(['./main-page.js']);
       preloadLaterCode();
-      expect(live()).toEqual([...expected, './tab.js']);
+      expect(live()).toEqual(['./main-page.js', './tab.js']);
     });
   });
 });

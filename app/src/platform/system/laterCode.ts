@@ -22,20 +22,25 @@ export function preloadLaterCode(doc: Document | undefined = globalThis.document
 }
 
 /**
- * On a start after one that took the language file, makes the main page's hints live at once: its
- * files then come from the browser's cache and cost no network, and fetched while the version check
- * is under way they are in and compiled by the time the splash page mounts the main page. A first
- * start leaves them to the splash page, after its own first paint.
+ * Whether a start before this one took the language file: the app's files are then in the
+ * browser's cache (a storage that refuses reads as a first start).
  */
-export function preloadMainPageOnLaterStart(
-  doc: Document | undefined = globalThis.document,
+export function isLaterStart(
   storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
-): void {
-  let taken = false;
+): boolean {
   try {
-    taken = Boolean(storage?.getItem(LANGUAGE_FILE_TAKEN_KEY));
+    return Boolean(storage?.getItem(LANGUAGE_FILE_TAKEN_KEY));
   } catch {
-    // storage refused: treated as a first start
+    return false;
   }
-  if (taken) takeHints(MAIN_PAGE_CODE_ID, doc);
+}
+
+/**
+ * Makes the main page's hints live, once. For a later start only: its files then come from the
+ * browser's cache and cost no network, and fetched while the version check is under way they are
+ * in and compiled by the time the splash page mounts the main page. A first start leaves them to
+ * the splash page, after its own first paint.
+ */
+export function preloadMainPageCode(doc: Document | undefined = globalThis.document): void {
+  takeHints(MAIN_PAGE_CODE_ID, doc);
 }
