@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { bootScript } from './build/bootScript';
-import { withImports, type GraphChunk } from './build/chunkGraph';
+import { chunkGraph, type ChunkGraph } from './build/chunkGraph';
 import { compileHints } from './build/compileHints';
 import postcssLocalFonts from './build/postcss-local-fonts';
 import postcssRpx from './build/postcss-rpx';
@@ -20,20 +20,22 @@ const APP_VERSION = '1.1.1';
  * append a link for it, on the main thread, at every page opened.
  */
 function staticGraph(): { plugin: Plugin; loadedWith: (host: string) => Set<string> } {
-  let chunks: GraphChunk[] = [];
+  let graph: ChunkGraph = chunkGraph([]);
   const closures = new Map<string, Set<string>>();
   const plugin: Plugin = {
     name: 'verdalo:static-graph',
     apply: 'build',
     generateBundle(_options, bundle) {
       closures.clear();
-      chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+      graph = chunkGraph(
+        Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : [])),
+      );
     },
   };
   function loadedWith(host: string): Set<string> {
     let closure = closures.get(host);
     if (!closure) {
-      closure = withImports(chunks, [host]);
+      closure = graph.withImports([host]);
       closures.set(host, closure);
     }
     return closure;

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { endpoints, versionPath } from '../../contract/src/endpoints';
 import { icon } from '../src/core/icon';
 import { LATER_CODE_ID, MAIN_PAGE_CODE_ID } from '../src/platform/system/laterCode';
-import { chunkOf as chunkOfModule, withImports as withImportsOf } from './chunkGraph';
+import { chunkGraph } from './chunkGraph';
 
 /**
  * The size limit after gzip of the boot script and of its worker: the one is parsed and run before
@@ -120,8 +120,7 @@ function startHints(
 ): { start: string[]; later: string[]; mainPage: string[] } {
   const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const withImports = (files: string[]) => withImportsOf(chunks, files);
-  const chunkOf = (suffix: string) => chunkOfModule(chunks, suffix);
+  const { withImports, chunkOf } = chunkGraph(chunks);
   const entry = withImports(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
   const cssOf = (files: Iterable<string>) =>
     new Set([...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]));
@@ -142,14 +141,15 @@ function startHints(
   );
   const scripts = (files: string[]) =>
     files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`);
-  const styles = (files: string[], except: Set<string>) =>
+  // Preloaded, or (for styles scoped to a page that must be on the page before its import
+  // resolves) applied as style sheets.
+  const styles = (files: string[], except: Set<string>, as: 'preload' | 'stylesheet' = 'preload') =>
     [...cssOf(files)]
       .filter((f) => !except.has(f))
-      .map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`);
-  const stylesheets = (files: string[], except: Set<string>) =>
-    [...cssOf(files)]
-      .filter((f) => !except.has(f))
-      .map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`);
+      .map(
+        (f) =>
+          `<link ${as === 'preload' ? 'rel="preload" as="style"' : 'rel="stylesheet"'} crossorigin href="${base}${f}">`,
+      );
   const prefetched = (files: string[]) =>
     files.map((f) => `<link rel="prefetch" crossorigin href="${base}${f}">`);
   return {
@@ -159,7 +159,7 @@ function startHints(
       ...prefetched([...cssOf(tab)].filter((f) => !loadedCss.has(f))),
       ...tabbarImages().map((p) => `<link rel="preload" as="image" href="${p}">`),
     ],
-    mainPage: [...scripts(mainPageOwn), ...stylesheets(mainPageOwn, cssBeforeMainPage)],
+    mainPage: [...scripts(mainPageOwn), ...styles(mainPageOwn, cssBeforeMainPage, 'stylesheet')],
   };
 }
 

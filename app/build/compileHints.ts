@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-import { chunkOf, withImports, type GraphChunk } from './chunkGraph';
+import { chunkGraph, type GraphChunk } from './chunkGraph';
 
 /**
  * V8's mark for a file whose functions all run as it loads: it compiles them eagerly, on a
@@ -16,10 +16,11 @@ type Chunk = GraphChunk & Pick<Rollup.OutputChunk, 'isEntry' | 'dynamicImports'>
  * the end of a module id, "/src/pages/index/index.vue") with what they import.
  */
 export function startChunks(chunks: readonly Chunk[], pageModules: readonly string[]): Set<string> {
+  const { withImports, chunkOf } = chunkGraph(chunks);
   const entries = chunks.filter((chunk) => chunk.isEntry);
-  return withImports(chunks, [
+  return withImports([
     ...entries.flatMap((entry) => [entry.fileName, ...entry.dynamicImports]),
-    ...pageModules.map((page) => chunkOf(chunks, page)),
+    ...pageModules.map(chunkOf),
   ]);
 }
 

@@ -3,7 +3,10 @@ export const LATER_CODE_ID = 'later-code';
 /** The id of the inert template in index.html that holds the main page's own preload hints. */
 export const MAIN_PAGE_CODE_ID = 'main-page-code';
 
-/** Stored once a start has taken the language file; its value does not matter here. */
+/**
+ * Stored once a start has taken the language file; its value does not matter here. Spelled out, not
+ * taken from the storage keys: those come with the shared core, which the entry must not load.
+ */
 const LANGUAGE_FILE_TAKEN_KEY = 'updateTime';
 
 function takeHints(id: string, doc: Document | undefined): void {
